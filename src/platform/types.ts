@@ -1,0 +1,145 @@
+/**
+ * The device services the app uses, one small interface each. Screens and controllers only ever see
+ * these interfaces: start-up builds the browser/Capacitor implementation (`createDevicePlatform`), tests
+ * build the in-memory fake (`createFakePlatform`) and hand it to the app.
+ */
+
+/** Key-value preferences of the device (texts and booleans under text keys). */
+export interface PreferencesService {
+  /** Every stored entry; values are kept as the JSON text they were written as. */
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Storage for secrets (the bearer token): the keystore on Android, the origin's storage on the web. */
+export interface SecureStorageService {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceIdentity {
+  /** The device id ("" when the service reports none). */
+  id: string;
+  /** The device model name ("" when the service reports none). */
+  model: string;
+}
+
+export interface DeviceService {
+  /** Rejects when the lookup fails; callers turn that into "unknown". */
+  identity(): Promise<DeviceIdentity>;
+}
+
+export interface AppInfoService {
+  /** Version name of the installed build, for example "1.0.3". */
+  versionName(): Promise<string>;
+  /** Build number of the installed build, as decimal text. */
+  buildNumber(): Promise<string>;
+}
+
+/** A push message as the messaging service delivers it; only the notification part is read. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string } | null;
+  data?: Record<string, string>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface MessagingService {
+  /** The device's messaging token; null when the service returns none. Rejects on failure. */
+  getToken(): Promise<string | null>;
+  setAutoInit(enabled: boolean): Promise<void>;
+  onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpenedApp(handler: (message: PushMessage) => void): Unsubscribe;
+  /** Registers the handler the service runs for messages that arrive while the app is in the background. */
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void> | void): Promise<void>;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  /** 5 is the maximum importance of Android channels. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  sound: boolean;
+  vibration: boolean;
+  visibility: 'public' | 'private' | 'secret';
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+  smallIcon: string;
+  priority: 'high';
+  sound: boolean;
+  audioUsage: 'notification';
+  vibrate: boolean;
+  badge: boolean;
+  autoCancel: boolean;
+  visibility: 'public';
+  ticker: string;
+  showWhen: boolean;
+  payload: string;
+}
+
+export interface NotificationService {
+  /** Whether this device has a notification service at all; without one nothing is shown. */
+  available(): boolean;
+  ensureChannel(channel: NotificationChannel): Promise<void>;
+  /** A notification with the id of one still showing replaces it. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface LinkService {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in the default handler; `external` forces another application. */
+  open(url: string, options?: { external?: boolean }): Promise<void>;
+}
+
+export interface AppService {
+  exit(): void;
+  /**
+   * Subscribes to the system back action (Android back button, browser history back).
+   * The app's navigator is the only subscriber.
+   */
+  onBack(handler: () => void): Unsubscribe;
+}
+
+export interface StatusBarService {
+  setColor(hex: string): Promise<void>;
+}
+
+/** The SMS code retriever: listens for an incoming SMS holding a code matching a pattern. */
+export interface SmsCodeService {
+  /** Starts listening; resolves with the code, or null when the platform offers no retriever. */
+  listen(pattern: RegExp, signal: AbortSignal): Promise<string | null>;
+}
+
+export interface ClipboardService {
+  writeText(text: string): Promise<void>;
+}
+
+/** A local file the app can upload: a picked photo or a recorded voice note. */
+export interface FileService {
+  /** Reads the bytes of a file; rejects when it cannot be read. */
+  read(path: string): Promise<Blob>;
+  write(path: string, data: Blob): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+export interface Platform {
+  preferences: PreferencesService;
+  secureStorage: SecureStorageService;
+  device: DeviceService;
+  appInfo: AppInfoService;
+  messaging: MessagingService;
+  notifications: NotificationService;
+  links: LinkService;
+  app: AppService;
+  statusBar: StatusBarService;
+  smsCode: SmsCodeService;
+  clipboard: ClipboardService;
+  files: FileService;
+}
