@@ -97,7 +97,8 @@ export async function loadConfig(
   } catch (error) {
     return { ok: false, problems: [`config.json could not be fetched: ${String(error)}`] };
   }
-  if (!response.ok) return { ok: false, problems: [`config.json could not be fetched (HTTP ${response.status})`] };
+  if (!response.ok)
+    return { ok: false, problems: [`config.json could not be fetched (HTTP ${response.status})`] };
   let raw: unknown;
   try {
     raw = await response.json();

@@ -1,10 +1,4 @@
-import type {
-  DeviceIdentity,
-  LocalNotification,
-  NotificationChannel,
-  Platform,
-  PushMessage,
-} from './types';
+import type { DeviceIdentity, LocalNotification, NotificationChannel, Platform, PushMessage } from './types';
 
 type Handler = (message: PushMessage) => void;
 

@@ -1,0 +1,106 @@
+import { Dialog, Drawer, Snackbar } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { ErrorSnackbar } from '../ui/ErrorSnackbar';
+import { Toast } from '../ui/Toast';
+import type { Navigator, Overlay } from './navigator';
+import { RouteScopeContext } from './routeScope';
+
+const SNACKBAR_MS = 4000;
+
+function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
+  const close = () => nav.closeOverlay(overlay.key);
+  const onDismiss = () => {
+    if (overlay.dismissible) close();
+  };
+  if (overlay.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        disablePortal
+        onClose={onDismiss}
+        slotProps={{
+          paper: {
+            sx: {
+              height: `calc(var(--app-h) * ${(overlay.heightPercent ?? 50) / 100})`,
+              background: 'transparent',
+              boxShadow: 'none',
+            },
+          },
+        }}
+      >
+        {overlay.render(close)}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open
+      disablePortal
+      onClose={onDismiss}
+      slotProps={{
+        paper: {
+          sx: {
+            background: 'transparent',
+            boxShadow: 'none',
+            borderRadius: '20px',
+            m: 2,
+            overflow: 'visible',
+          },
+        },
+      }}
+    >
+      {overlay.render(close)}
+    </Dialog>
+  );
+}
+
+/** Draws the navigation stack (pages below the top stay mounted, hidden), its overlays, snackbar and toast. */
+export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Navigator }) {
+  const topIndex = nav.stack.length - 1;
+  const snackbar = nav.snackbar;
+  const toast = nav.toast;
+  return (
+    <>
+      {nav.stack.map((entry, index) => (
+        <div
+          key={entry.key}
+          data-route={entry.name ?? undefined}
+          inert={index !== topIndex}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: index === topIndex ? 'visible' : 'hidden',
+            overflow: 'hidden',
+          }}
+        >
+          <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
+        </div>
+      ))}
+      {nav.overlays.map((overlay) => (
+        <OverlayView key={overlay.key} nav={nav} overlay={overlay} />
+      ))}
+      {snackbar?.kind === 'error' && (
+        <ErrorSnackbar
+          key={snackbar.key}
+          open
+          message={snackbar.message}
+          onClose={() => nav.hideSnackbar(snackbar.key)}
+        />
+      )}
+      {snackbar?.kind === 'info' && (
+        <Snackbar
+          key={snackbar.key}
+          open
+          autoHideDuration={SNACKBAR_MS}
+          message={snackbar.message}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') nav.hideSnackbar(snackbar.key);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      )}
+      {toast && <Toast key={toast.key} open text={toast.text} onClose={() => nav.hideToast(toast.key)} />}
+    </>
+  );
+});

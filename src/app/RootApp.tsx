@@ -1,0 +1,31 @@
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { AppFrame } from './AppFrame';
+import type { Navigator } from './navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { rtlCache } from './rtlCache';
+import { createAppTheme, type AppLocale } from './theme';
+
+export const INITIAL_ROUTE = '/splashScreenPage';
+
+/** The root of the user interface: locale and direction, theme, the app frame and the navigation stack. */
+export function RootApp({ nav, locale = 'fa_IR' }: { nav: Navigator; locale?: AppLocale }) {
+  const theme = useMemo(() => createAppTheme(locale), [locale]);
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = locale === 'fa_IR' ? 'fa' : 'en';
+    html.dir = theme.direction;
+    document.title = '';
+  }, [locale, theme]);
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppFrame>
+          <NavigatorHost nav={nav} />
+        </AppFrame>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Controller } from './controller';
+import { ControllerRegistry } from './controllerRegistry';
+import { Navigator } from './navigator';
+
+class CountingController implements Controller {
+  static inits = 0;
+  disposed = false;
+  constructor(readonly label: string) {}
+  onInit() {
+    CountingController.inits += 1;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+class OtherController implements Controller {
+  disposed = false;
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+describe('ControllerRegistry', () => {
+  it('keeps the first controller of a type and runs its start-up hook once', () => {
+    const registry = new ControllerRegistry();
+    CountingController.inits = 0;
+    const first = registry.put(new CountingController('typed number'));
+    const second = registry.put(new CountingController('fresh'));
+    expect(second).toBe(first);
+    expect(second.label).toBe('typed number');
+    expect(CountingController.inits).toBe(1);
+    expect(registry.find(CountingController)).toBe(first);
+  });
+
+  it('refuses to find a type that is not registered', () => {
+    expect(() => new ControllerRegistry().find(OtherController)).toThrow(/OtherController/);
+  });
+
+  it('disposes only the controllers registered in the removed scope', () => {
+    const registry = new ControllerRegistry();
+    const a = registry.put(new CountingController('a'), 'route-1');
+    const b = registry.put(new OtherController(), 'route-2');
+    registry.disposeScope('route-1');
+    expect(a.disposed).toBe(true);
+    expect(b.disposed).toBe(false);
+    expect(registry.has(CountingController)).toBe(false);
+    expect(registry.put(new CountingController('next sign-in'), 'route-3').label).toBe('next sign-in');
+  });
+});
+
+describe('Navigator', () => {
+  function setUp() {
+    const registry = new ControllerRegistry();
+    const exit = vi.fn();
+    const nav = new Navigator(registry, exit);
+    nav.setRoutes({ '/loginPage': () => 'login', '/mainPage': () => 'main' });
+    return { registry, nav, exit };
+  }
+
+  it('replacing the stack disposes the controllers of every removed route', () => {
+    const { registry, nav } = setUp();
+    nav.replaceAll('/loginPage');
+    const login = registry.put(new CountingController('login'), nav.top!.key);
+    const code = nav.push('code page');
+    // The code page finds the login page's controller; it stays owned by the login route.
+    expect(registry.put(new CountingController('ignored'), code.key)).toBe(login);
+    nav.replaceAll('/mainPage');
+    expect(login.disposed).toBe(true);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+  });
+
+  it('going back disposes what the closed page registered, never closes the root, and exits from it', () => {
+    const { registry, nav, exit } = setUp();
+    nav.replaceAll('/mainPage');
+    const page = nav.push('report page');
+    const own = registry.put(new OtherController(), page.key);
+    nav.back();
+    expect(own.disposed).toBe(true);
+    expect(nav.stack).toHaveLength(1);
+    expect(nav.pop()).toBe(false);
+    nav.back();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('back closes a dismissible overlay first, leaves a fixed one, and a page may take it over', async () => {
+    const { nav, exit } = setUp();
+    nav.replaceAll('/mainPage');
+    const closed = nav.showDialog(() => 'dialog');
+    nav.back();
+    await closed;
+    expect(nav.overlays).toHaveLength(0);
+
+    void nav.showDialog(() => 'update', { dismissible: false });
+    nav.back();
+    expect(nav.overlays).toHaveLength(1);
+    nav.closeOverlay();
+
+    const handler = vi.fn();
+    nav.setBackHandler(nav.top!.key, handler);
+    nav.back();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('a new snackbar replaces the one showing, and hiding an old one leaves the new one', () => {
+    const { nav } = setUp();
+    nav.showErrorSnackbar('first');
+    const first = nav.snackbar!.key;
+    nav.showErrorSnackbar('second');
+    nav.hideSnackbar(first);
+    expect(nav.snackbar?.message).toBe('second');
+  });
+});

@@ -1,0 +1,50 @@
+import type { Controller, ControllerType } from './controller';
+
+/** Identifies the navigation entry during whose building a controller was registered. */
+export type RouteScope = string;
+
+/**
+ * One controller per class. Pages register theirs while they are built; the navigator disposes the
+ * controllers of a route when that route leaves the stack, so every sign-in starts with fresh ones.
+ */
+export class ControllerRegistry {
+  private readonly byType = new Map<ControllerType<Controller>, Controller>();
+  private readonly scopeOf = new Map<Controller, RouteScope | null>();
+
+  /**
+   * Registers the controller and runs its start-up hook, or, when one of its class is already
+   * registered, drops the given one and returns the registered one.
+   */
+  put<T extends Controller>(controller: T, scope: RouteScope | null = null): T {
+    const type = controller.constructor as ControllerType<Controller>;
+    const registered = this.byType.get(type);
+    if (registered) return registered as T;
+    this.byType.set(type, controller);
+    this.scopeOf.set(controller, scope);
+    controller.onInit?.();
+    return controller;
+  }
+
+  /** The registered controller of that class; asking for one that is not registered is a programming error. */
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const registered = this.byType.get(type);
+    if (!registered) throw new Error(`no ${type.name} is registered`);
+    return registered as T;
+  }
+
+  has<T extends Controller>(type: ControllerType<T>): boolean {
+    return this.byType.has(type);
+  }
+
+  /** Disposes and forgets every controller registered while the given route was being built. */
+  disposeScope(scope: RouteScope): void {
+    for (const [controller, owner] of [...this.scopeOf]) {
+      if (owner !== scope) continue;
+      this.scopeOf.delete(controller);
+      this.byType.delete(controller.constructor as ControllerType<Controller>);
+      controller.dispose?.();
+    }
+  }
+}
+
+export const registry = new ControllerRegistry();

@@ -1,0 +1,221 @@
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { registry as defaultRegistry, type ControllerRegistry } from './controllerRegistry';
+
+export interface RouteEntry {
+  /** Unique per opening; also the scope under which the page's controllers are registered. */
+  readonly key: string;
+  /** The route name when the entry was opened by name ("/mainPage"), else null. */
+  readonly name: string | null;
+  readonly element: ReactNode;
+}
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface Overlay {
+  readonly key: string;
+  readonly kind: OverlayKind;
+  readonly render: (close: () => void) => ReactNode;
+  /** Whether the back action and a tap outside close it. */
+  readonly dismissible: boolean;
+  /** Height of a bottom sheet in percent of the frame; dialogs size themselves. */
+  readonly heightPercent?: number;
+  readonly resolve: () => void;
+}
+
+export type SnackbarKind = 'error' | 'info';
+
+export interface SnackbarMessage {
+  /** Changes with every new snackbar, so a new one replaces one still showing. */
+  readonly key: number;
+  readonly kind: SnackbarKind;
+  readonly message: string;
+}
+
+export interface ToastMessage {
+  readonly key: number;
+  readonly text: string;
+}
+
+export type RouteTable = Record<string, () => ReactNode>;
+
+/**
+ * The navigation stack with its overlays. Pages below the top stay mounted; removing an entry (back or
+ * replacing the whole stack) disposes the controllers that entry registered.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  overlays: Overlay[] = [];
+  snackbar: SnackbarMessage | null = null;
+  toast: ToastMessage | null = null;
+
+  private routes: RouteTable = {};
+  private readonly backHandlers = new Map<string, () => void>();
+  private nextKey = 1;
+
+  constructor(
+    readonly registry: ControllerRegistry = defaultRegistry,
+    private readonly exitApp: () => void = () => {},
+  ) {
+    makeObservable<Navigator, 'removeEntries'>(this, {
+      stack: observableShallow,
+      overlays: observableShallow,
+      snackbar: observableRef,
+      toast: observableRef,
+      push: action,
+      pop: action,
+      replaceAll: action,
+      showDialog: action,
+      showBottomSheet: action,
+      closeOverlay: action,
+      showErrorSnackbar: action,
+      showSnackbar: action,
+      hideSnackbar: action,
+      showToast: action,
+      hideToast: action,
+      removeEntries: action,
+    });
+  }
+
+  setRoutes(routes: RouteTable): void {
+    this.routes = routes;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Opens a page on top of the current one. */
+  push(element: ReactNode, name: string | null = null): RouteEntry {
+    const entry: RouteEntry = { key: `route-${this.nextKey++}`, name, element };
+    this.stack.push(entry);
+    return entry;
+  }
+
+  /** Closes the top page; the root page is never closed. Returns whether a page was closed. */
+  pop(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.closeAllOverlays();
+    this.removeEntries(this.stack.splice(this.stack.length - 1, 1));
+    return true;
+  }
+
+  /** Replaces the whole stack by the named route, disposing the controllers of every removed page. */
+  replaceAll(routeName: string): void {
+    const build = this.routes[routeName];
+    if (!build) throw new Error(`unknown route ${routeName}`);
+    const removed = this.stack;
+    this.closeAllOverlays();
+    this.stack = [];
+    this.push(build(), routeName);
+    this.removeEntries(removed);
+  }
+
+  /** Opens the named route on top of the current page. */
+  pushNamed(routeName: string): void {
+    const build = this.routes[routeName];
+    if (!build) throw new Error(`unknown route ${routeName}`);
+    this.push(build(), routeName);
+  }
+
+  showDialog(render: Overlay['render'], options: { dismissible?: boolean } = {}): Promise<void> {
+    return this.openOverlay('dialog', render, options.dismissible ?? true);
+  }
+
+  showBottomSheet(render: Overlay['render'], options: { heightPercent?: number } = {}): Promise<void> {
+    return this.openOverlay('sheet', render, true, options.heightPercent);
+  }
+
+  /** Closes the given overlay, or the top one. */
+  closeOverlay(key?: string): void {
+    const index =
+      key === undefined ? this.overlays.length - 1 : this.overlays.findIndex((o) => o.key === key);
+    if (index < 0) return;
+    const [overlay] = this.overlays.splice(index, 1);
+    overlay?.resolve();
+  }
+
+  showErrorSnackbar(message: string): void {
+    this.snackbar = { key: this.nextKey++, kind: 'error', message };
+  }
+
+  showSnackbar(message: string): void {
+    this.snackbar = { key: this.nextKey++, kind: 'info', message };
+  }
+
+  hideSnackbar(key?: number): void {
+    if (key === undefined || this.snackbar?.key === key) this.snackbar = null;
+  }
+
+  showToast(text: string): void {
+    this.toast = { key: this.nextKey++, text };
+  }
+
+  hideToast(key?: number): void {
+    if (key === undefined || this.toast?.key === key) this.toast = null;
+  }
+
+  /** Lets the page of the given entry take over the back action while it is on top. */
+  setBackHandler(entryKey: string, handler: (() => void) | null): void {
+    if (handler) this.backHandlers.set(entryKey, handler);
+    else this.backHandlers.delete(entryKey);
+  }
+
+  /** The system back action: closes an overlay, else asks the top page, else goes back one page. */
+  back(): void {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      if (overlay.dismissible) this.closeOverlay(overlay.key);
+      return;
+    }
+    const top = this.top;
+    const handler = top ? this.backHandlers.get(top.key) : undefined;
+    if (handler) {
+      handler();
+      return;
+    }
+    if (!this.pop()) this.exitApp();
+  }
+
+  private openOverlay(
+    kind: OverlayKind,
+    render: Overlay['render'],
+    dismissible: boolean,
+    heightPercent?: number,
+  ): Promise<void> {
+    return new Promise((resolve) => {
+      this.overlays.push({
+        key: `overlay-${this.nextKey++}`,
+        kind,
+        render,
+        dismissible,
+        heightPercent,
+        resolve,
+      });
+    });
+  }
+
+  private closeAllOverlays(): void {
+    while (this.overlays.length > 0) this.closeOverlay();
+  }
+
+  private removeEntries(entries: RouteEntry[]): void {
+    for (const entry of entries) {
+      this.backHandlers.delete(entry.key);
+      this.registry.disposeScope(entry.key);
+    }
+  }
+}
+
+let current: Navigator | null = null;
+
+/** The app's navigator; start-up creates it (tests create their own). */
+export function navigator(): Navigator {
+  if (!current) throw new Error('the navigator is used before start-up created it');
+  return current;
+}
+
+export function installNavigator(next: Navigator): Navigator {
+  current = next;
+  return next;
+}

@@ -1,0 +1,46 @@
+import { FALLBACK_LOCALE, textTable, type TextTable } from './textTable';
+
+let locale: string | null = FALLBACK_LOCALE;
+
+/** The current locale name ("fa_IR"), or null when none is set. */
+export function currentLocale(): string | null {
+  return locale;
+}
+
+/** Sets the current locale; the app never changes it after start-up, tests do. */
+export function setLocale(next: string | null): void {
+  locale = next;
+}
+
+function languageOf(localeName: string): string {
+  const separator = localeName.search(/[_-]/);
+  return separator < 0 ? localeName : localeName.slice(0, separator);
+}
+
+/** The text of `key` in a table whose locale is of the given language, the full locale's own first. */
+function lookUpInLanguage(table: TextTable, localeName: string, key: string): string | undefined {
+  const exact = table.get(localeName)?.get(key);
+  if (exact !== undefined) return exact;
+  const language = languageOf(localeName);
+  for (const [name, entries] of table) {
+    if (name === localeName || languageOf(name) !== language) continue;
+    const text = entries.get(key);
+    if (text !== undefined) return text;
+  }
+  return undefined;
+}
+
+/**
+ * The display text of `key`: in the current locale or another of its language, else in the fallback
+ * locale or a table of the fallback language alone, else the key itself, so that a text that is not a key
+ * (a Persian caption passed as is) shows unchanged.
+ */
+export function translate(key: string, table: TextTable = textTable): string {
+  if (locale === null) return key;
+  return (
+    lookUpInLanguage(table, locale, key) ??
+    table.get(FALLBACK_LOCALE)?.get(key) ??
+    table.get(languageOf(FALLBACK_LOCALE))?.get(key) ??
+    key
+  );
+}

@@ -1,0 +1,24 @@
+import type { AppConfig } from '../../app/config';
+import type { Platform } from '../types';
+import { files } from './files';
+import { createMessaging, createNotifications } from './messaging';
+import { preferences, secureStorage } from './storage';
+import { app, appInfo, clipboard, device, links, smsCode, statusBar } from './system';
+
+/** The real platform: Capacitor plugins on a device, their web implementations in a browser. */
+export function createDevicePlatform(config: AppConfig): Platform {
+  return {
+    preferences,
+    secureStorage,
+    device,
+    appInfo,
+    messaging: createMessaging(config),
+    notifications: createNotifications(),
+    links,
+    app,
+    statusBar,
+    smsCode,
+    clipboard,
+    files,
+  };
+}

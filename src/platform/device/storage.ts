@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesService, SecureStorageService } from '../types';
+
+export const preferences: PreferencesService = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+const WEB_SECRET_PREFIX = 'secret.';
+
+/** The Android keystore through the secure-storage plugin; on the web the origin's own storage. */
+export const secureStorage: SecureStorageService = Capacitor.isNativePlatform()
+  ? {
+      async get(key) {
+        const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+        try {
+          return (await SecureStoragePlugin.get({ key })).value;
+        } catch {
+          // The plugin rejects for a missing key.
+          return null;
+        }
+      },
+      async set(key, value) {
+        const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+        await SecureStoragePlugin.set({ key, value });
+      },
+      async remove(key) {
+        const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
+        await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+      },
+    }
+  : {
+      async get(key) {
+        return window.localStorage.getItem(WEB_SECRET_PREFIX + key);
+      },
+      async set(key, value) {
+        window.localStorage.setItem(WEB_SECRET_PREFIX + key, value);
+      },
+      async remove(key) {
+        window.localStorage.removeItem(WEB_SECRET_PREFIX + key);
+      },
+    };

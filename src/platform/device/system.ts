@@ -1,0 +1,130 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import type {
+  AppInfoService,
+  AppService,
+  ClipboardService,
+  DeviceService,
+  LinkService,
+  SmsCodeService,
+  StatusBarService,
+} from '../types';
+
+const native = Capacitor.isNativePlatform();
+
+export const device: DeviceService = {
+  async identity() {
+    // On the web the id is a random one made on first use and kept by the origin.
+    const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+    return { id: identifier ?? '', model: info.model ?? '' };
+  },
+};
+
+export const appInfo: AppInfoService = {
+  async versionName() {
+    return native ? (await App.getInfo()).version : __APP_VERSION__;
+  },
+  async buildNumber() {
+    return native ? (await App.getInfo()).build : __APP_BUILD__;
+  },
+};
+
+const WEB_OPENABLE = /^(https?|geo|tel|mailto):/i;
+
+export const links: LinkService = {
+  async canOpen(url) {
+    if (!native) return WEB_OPENABLE.test(url);
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    return (await AppLauncher.canOpenUrl({ url })).value;
+  },
+  async open(url, options) {
+    if (!native) {
+      const opened = window.open(url, '_blank', 'noopener,noreferrer');
+      if (!opened && !options?.external) window.location.assign(url);
+      return;
+    }
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    await AppLauncher.openUrl({ url });
+  },
+};
+
+/**
+ * On the web the browser's back button is kept inside the app: one guard entry is pushed onto the
+ * history, and every "back" through it is handed to the app and the guard put back.
+ */
+function webBackButton(): AppService['onBack'] {
+  return (handler) => {
+    const guard = { appGuard: true };
+    if (!(window.history.state as { appGuard?: boolean } | null)?.appGuard)
+      window.history.pushState(guard, '');
+    const onPopState = () => {
+      window.history.pushState(guard, '');
+      handler();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  };
+}
+
+export const app: AppService = {
+  exit() {
+    if (native) void App.exitApp();
+    else window.close();
+  },
+  onBack: native
+    ? (handler) => {
+        const subscription = App.addListener('backButton', () => handler());
+        return () => void subscription.then((s) => s.remove());
+      }
+    : webBackButton(),
+};
+
+export const statusBar: StatusBarService = {
+  async setColor(hex) {
+    if (native) {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      await StatusBar.setBackgroundColor({ color: hex });
+      return;
+    }
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = hex;
+  },
+};
+
+interface OtpCredential extends Credential {
+  code: string;
+}
+
+/** The WebOTP API where the browser has it; elsewhere there is no retriever and the user types the code. */
+export const smsCode: SmsCodeService = {
+  async listen(pattern, signal) {
+    if (native || !('OTPCredential' in window)) return null;
+    try {
+      const credential = (await navigator.credentials.get({
+        otp: { transport: ['sms'] },
+        signal,
+      } as CredentialRequestOptions)) as OtpCredential | null;
+      const match = credential ? pattern.exec(credential.code) : null;
+      return match ? match[0] : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+export const clipboard: ClipboardService = {
+  async writeText(text) {
+    if (native) {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+      return;
+    }
+    await navigator.clipboard.writeText(text);
+  },
+};

@@ -1,0 +1,32 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { ControllerRegistry } from '../app/controllerRegistry';
+import { installNavigator, Navigator, type RouteTable } from '../app/navigator';
+import { RootApp } from '../app/RootApp';
+import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakeServices } from './fakeServices';
+
+export interface RenderedApp extends RenderResult {
+  nav: Navigator;
+  platform: FakePlatform;
+}
+
+/**
+ * Renders the whole app shell on the fake platform with a fresh navigator and registry, opened on the
+ * given route. Pass `routes` to use a smaller table than the app's.
+ */
+export function renderApp(options: {
+  route: string;
+  routes: RouteTable;
+  apiBaseUrl?: string;
+  state?: Partial<FakePlatform['state']>;
+  platform?: FakePlatform;
+}): RenderedApp {
+  const platform =
+    options.platform ?? installFakeServices({ apiBaseUrl: options.apiBaseUrl, state: options.state });
+  const nav = installNavigator(new Navigator(new ControllerRegistry(), () => platform.app.exit()));
+  nav.setRoutes(options.routes);
+  platform.app.onBack(() => nav.back());
+  nav.replaceAll(options.route);
+  const result = render(<RootApp nav={nav} />);
+  return { ...result, nav, platform };
+}
