@@ -1,6 +1,7 @@
 import { Dialog, Drawer, Snackbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ErrorSnackbar } from '../ui/ErrorSnackbar';
+import { bareDialogPaperSx } from '../ui/MessageDialog';
 import { Toast } from '../ui/Toast';
 import type { Navigator, Overlay } from './navigator';
 import { RouteScopeContext } from './routeScope';
@@ -34,22 +35,7 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
     );
   }
   return (
-    <Dialog
-      open
-      disablePortal
-      onClose={onDismiss}
-      slotProps={{
-        paper: {
-          sx: {
-            background: 'transparent',
-            boxShadow: 'none',
-            borderRadius: '20px',
-            m: 2,
-            overflow: 'visible',
-          },
-        },
-      }}
-    >
+    <Dialog open disablePortal onClose={onDismiss} slotProps={{ paper: { sx: bareDialogPaperSx } }}>
       {overlay.render(close)}
     </Dialog>
   );

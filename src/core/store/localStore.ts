@@ -1,4 +1,5 @@
 import { platform } from '../../app/services';
+import { addSecret } from '../log';
 
 /** Keys of the sign-in state. The token lives in secure storage, the others in plain preferences. */
 export const StoreKey = {
@@ -28,7 +29,10 @@ async function loadFromDevice(): Promise<Map<string, StoredValue>> {
       // An entry this app did not write is skipped rather than failing the whole store.
     }
   }
-  if (token !== null) values.set(StoreKey.token, token);
+  if (token !== null) {
+    addSecret(token);
+    values.set(StoreKey.token, token);
+  }
   return values;
 }
 
@@ -95,6 +99,8 @@ export class LocalStore {
   }
 
   setToken(value: string): void {
+    // Registered before anything can log it, so no later line shows it.
+    addSecret(value);
     this.write(StoreKey.token, value);
   }
 

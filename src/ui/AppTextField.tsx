@@ -1,0 +1,102 @@
+import type { ChangeEvent, InputHTMLAttributes } from 'react';
+import TextField from '@mui/material/TextField';
+import { sp } from '../app/units';
+import { cutToLength } from './textLength';
+
+const FIELD_GREY = '#9F9F9F';
+const RADIUS = '20px';
+const HINT_STYLE = { color: FIELD_GREY, fontSize: sp(11), opacity: 1 };
+
+export type AppTextFieldInputProps = InputHTMLAttributes<HTMLInputElement> & {
+  [dataAttribute: `data-${string}`]: string | undefined;
+};
+
+export interface AppTextFieldProps {
+  value: string;
+  /** Called with the new text on every change; never with more than `maxLength` characters. */
+  onChange?: (text: string) => void;
+  /** Drawn inside the field, floating above the text once the field has content. */
+  label?: string;
+  /** Drawn while the field is empty. */
+  hint?: string;
+  /** The owning form's validation message for this field, shown under it. */
+  error?: string | null;
+  /** Numeric keyboard instead of the text keyboard. */
+  numeric?: boolean;
+  align?: 'start' | 'center';
+  /** Characters that can be typed (or pasted) at most; longer input is cut. No counter is shown. */
+  maxLength?: number;
+  /** Lines shown when empty; the field grows by one more line and then scrolls. */
+  lines?: number;
+  /** Passed to the native input, for example `autoComplete`, `name` or `id`. */
+  inputProps?: AppTextFieldInputProps;
+  autoFocus?: boolean;
+  disabled?: boolean;
+}
+
+export function AppTextField({
+  value,
+  onChange,
+  label,
+  hint,
+  error,
+  numeric = false,
+  align = 'center',
+  maxLength,
+  lines = 1,
+  inputProps,
+  autoFocus,
+  disabled,
+}: AppTextFieldProps) {
+  const multiline = lines > 1;
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const text = cutToLength(event.target.value, maxLength);
+    // When the cut text equals the current value, React puts the field back to `value` by itself.
+    if (text !== value) onChange?.(text);
+  };
+
+  return (
+    <TextField
+      variant="filled"
+      fullWidth
+      value={value}
+      onChange={handleChange}
+      label={label}
+      placeholder={hint}
+      error={Boolean(error)}
+      helperText={error || undefined}
+      autoFocus={autoFocus}
+      disabled={disabled}
+      multiline={multiline}
+      minRows={multiline ? lines : undefined}
+      maxRows={multiline ? lines + 1 : undefined}
+      slotProps={{
+        input: {
+          disableUnderline: true,
+          sx: {
+            borderRadius: RADIUS,
+            backgroundColor: '#FFFFFF',
+            '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: '#FFFFFF' },
+            // Vendor selectors, as the toolkit's own input uses: a standard ::placeholder rule trips the
+            // style prefixer under the right-to-left plugin.
+            '& input::-webkit-input-placeholder, & textarea::-webkit-input-placeholder': HINT_STYLE,
+            '& input::-moz-placeholder, & textarea::-moz-placeholder': HINT_STYLE,
+          },
+        },
+        inputLabel: {
+          sx: {
+            color: FIELD_GREY,
+            fontSize: sp(11),
+            '&.Mui-focused, &.Mui-error': { color: FIELD_GREY },
+          },
+        },
+        htmlInput: {
+          ...inputProps,
+          inputMode: numeric ? 'numeric' : inputProps?.inputMode,
+          style: { textAlign: align, ...inputProps?.style },
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@emotion/react';
+import logoUrl from '../../assets/images/logo.png';
+
+export const AVATAR_PULSE_CYCLE_S = 1.2;
+const DEFAULT_SIZE = 48;
+
+const pulse = keyframes`
+  0%, 100% { opacity: 0.35; transform: scale(0.8); }
+  50% { opacity: 1; transform: scale(1); }
+`;
+
+export interface NetworkAvatarProps {
+  /** Address of the picture; "" shows the logo. */
+  address: string;
+  /** Diameter in CSS pixels, or any CSS length. */
+  size?: number | string;
+  /** Called with the address when the avatar is tapped. */
+  onOpen?: (address: string) => void;
+  alt?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** A circular network picture that falls back to the logo when it cannot be loaded. */
+export function NetworkAvatar({ address, size = DEFAULT_SIZE, onOpen, alt = '' }: NetworkAvatarProps) {
+  const diameter = typeof size === 'number' ? `${size}px` : size;
+  const frameSx = {
+    position: 'relative',
+    width: diameter,
+    height: diameter,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    flexShrink: 0,
+    display: 'inline-flex',
+  } as const;
+  // Keyed by address, so a new address starts over from "loading" instead of showing the last picture.
+  const picture = <AvatarPicture key={address} address={address} alt={alt} />;
+  if (!onOpen) return <Box sx={frameSx}>{picture}</Box>;
+  return (
+    <ButtonBase sx={frameSx} onClick={() => onOpen(address)} aria-label={alt || undefined}>
+      {picture}
+    </ButtonBase>
+  );
+}
+
+function AvatarPicture({ address, alt }: { address: string; alt: string }) {
+  const [state, setState] = useState<LoadState>(address === '' ? 'failed' : 'loading');
+  const imageSx = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+
+  if (state === 'failed') {
+    return <Box component="img" src={logoUrl} alt={alt} data-fallback="logo" sx={imageSx} />;
+  }
+  return (
+    <>
+      <Box
+        component="img"
+        src={address}
+        alt={alt}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        sx={{ ...imageSx, visibility: state === 'loaded' ? 'visible' : 'hidden' }}
+      />
+      {state === 'loading' && (
+        <Box
+          role="progressbar"
+          aria-busy="true"
+          sx={{
+            position: 'absolute',
+            inset: '20%',
+            borderRadius: '50%',
+            backgroundColor: '#BDBDBD',
+            animation: `${pulse} ${AVATAR_PULSE_CYCLE_S}s ease-in-out infinite`,
+          }}
+        />
+      )}
+    </>
+  );
+}
