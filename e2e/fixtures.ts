@@ -1,0 +1,91 @@
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const E2E_SMS_CODE = '1234';
+
+export interface DevServer {
+  /** Origin of the running server, e.g. http://127.0.0.1:40123 */
+  baseURL: string;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
+
+/** Starts the development server on a free port with a fresh database; resolves with its origin. */
+async function startDevServer(dataDir: string): Promise<{ child: ChildProcess; baseURL: string }> {
+  const child = spawn(tsx, ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: join(dataDir, 'e2e.sqlite'),
+      UPLOAD_DIR: join(dataDir, 'uploads'),
+      APP_DIR: process.env.E2E_APP_DIR ?? join(root, 'dist'),
+      DEV_SMS_CODE: E2E_SMS_CODE,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const baseURL = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      reject(new Error(`development server exited (${String(code)}):\n${output}`)),
+    );
+    setTimeout(() => reject(new Error(`development server did not start:\n${output}`)), 20_000).unref();
+  });
+  return { child, baseURL };
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+export const test = base.extend<{ consoleErrors: string[] }, { devServer: DevServer }>({
+  devServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'e2e-server-'));
+      const { child, baseURL } = await startDevServer(dataDir);
+      try {
+        await provide({ baseURL });
+      } finally {
+        await stop(child);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 30_000 },
+  ],
+  baseURL: async ({ devServer }, provide) => {
+    await provide(devServer.baseURL);
+  },
+  /** Console errors and uncaught exceptions of the page, for tests that require none. */
+  consoleErrors: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    // The console names no address for a failed load; record which one it was.
+    page.on('response', (response) => {
+      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+    });
+    await provide(errors);
+  },
+});
+
+export { expect };

@@ -1,0 +1,17 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { Auth, SignedInUser } from './lib/auth';
+import type { FileStore } from './lib/fileStore';
+import type { Clock } from './lib/timestamps';
+import type { FileUrl } from './lib/views';
+
+/** What every route module needs: storage, sign-in, the clock and the public address of files. */
+export interface ServerContext {
+  db: Database.Database;
+  auth: Auth;
+  files: FileStore;
+  clock: Clock;
+  origin(request: FastifyRequest): string;
+  fileUrl(request: FastifyRequest): FileUrl;
+  signedIn(request: FastifyRequest): SignedInUser;
+}

@@ -1,0 +1,58 @@
+import { HttpError, fieldMessage } from './httpError';
+
+/** Readers for one field of a JSON body or a multipart form; each refuses with a 422 naming the field. */
+export type Fields = Record<string, unknown>;
+
+export function asFields(body: unknown): Fields {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
+  return body as Fields;
+}
+
+export function requiredText(fields: Fields, key: string, options: { nonBlank?: boolean } = {}): string {
+  const value = fields[key];
+  if (value === undefined || value === null) throw new HttpError(422, fieldMessage(key, 'required'));
+  if (typeof value !== 'string') throw new HttpError(422, fieldMessage(key, 'invalid'));
+  if (options.nonBlank && value.trim() === '') throw new HttpError(422, fieldMessage(key, 'required'));
+  return value;
+}
+
+export function optionalText(fields: Fields, key: string): string {
+  const value = fields[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new HttpError(422, fieldMessage(key, 'invalid'));
+  return value;
+}
+
+const MAX_ID = 2 ** 31;
+
+/**
+ * An id as a JSON integer, or, where the contract sends ids as texts (multipart forms and some JSON
+ * bodies), as decimal digits; "7.0" is accepted for ids that the app may hold as decimal numbers.
+ */
+export function requiredId(fields: Fields, key: string, accept: 'integer' | 'integerOrText'): number {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '')
+    throw new HttpError(422, fieldMessage(key, 'required'));
+  let id: number | null = null;
+  if (typeof value === 'number' && Number.isInteger(value)) id = value;
+  if (accept === 'integerOrText' && typeof value === 'string' && /^\d{1,10}(\.0+)?$/.test(value))
+    id = Number(value);
+  if (id === null || id < 1 || id >= MAX_ID) throw new HttpError(422, fieldMessage(key, 'invalid'));
+  return id;
+}
+
+/** A decimal number sent as text, within bounds. */
+export function decimalText(fields: Fields, key: string, min: number, max: number): string {
+  const value = requiredText(fields, key, { nonBlank: true }).trim();
+  if (!/^-?\d+(\.\d+)?$/.test(value)) throw new HttpError(422, fieldMessage(key, 'invalid'));
+  const number = Number(value);
+  if (number < min || number > max) throw new HttpError(422, fieldMessage(key, 'invalid'));
+  return value;
+}
+
+/** Path parameters: decimal digits only, else 404 (no such record can exist). */
+export function pathId(value: string, notFound: string): number {
+  if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) >= MAX_ID)
+    throw new HttpError(404, notFound);
+  return Number(value);
+}
