@@ -1,0 +1,240 @@
+/**
+ * Decoding a response body while keeping the one thing `JSON.parse` forgets that the records care about:
+ * whether a number was written as an integer. After `JSON.parse`, the texts `7` and `7.0` (or `7e0`) are
+ * the same number, so a record field of kind integer could not refuse `"id": 7.0` from a decoded value
+ * alone. Bodies are therefore decoded here, from their text.
+ *
+ * The cost stays close to `JSON.parse` alone because integer-kind fields are always object members, and
+ * a member number written with a fraction or an exponent always shows in the text as a quote, a colon and
+ * digits running into ".", "e" or "E". One native regular-expression scan for that pattern (about a fifth
+ * of the cost of `JSON.parse` on a large list) proves, for almost every real body, that no member number
+ * has a decimal form; the body then goes to `JSON.parse` untouched. Only when the scan finds the pattern
+ * (a real decimal number, or the same characters inside a string) does the body go through the parser
+ * below, which builds the same values as `JSON.parse` and also notes, per object, the member keys whose
+ * number had a decimal form. A JSON.parse reviver cannot do this: it is called for every value, which
+ * costs several times the parse, and the source text it would need is not available on every engine the
+ * app runs on.
+ */
+
+/** Per decoded object, the member keys whose number was written with a fraction or an exponent. */
+export type DecimalMembers = WeakMap<object, ReadonlySet<string>>;
+
+export type DecodeResult =
+  { ok: true; value: unknown; decimalMembers: DecimalMembers | null } | { ok: false; problem: string };
+
+// A closing key quote, optional blanks, a colon, optional blanks, then a number whose integer digits run
+// into a fraction or an exponent. Two alternatives because the common "key": form scans faster alone.
+const DECIMAL_MEMBER_HINT = /":\s*-?\d+[.eE]|"\s+:\s*-?\d+[.eE]/;
+
+const NOT_JSON = 'the body is not JSON';
+
+/** Decodes a JSON text; `decimalMembers` is null when no member number has a decimal form. */
+export function decodeJsonBody(text: string): DecodeResult {
+  if (DECIMAL_MEMBER_HINT.test(text)) return parseJsonNotingDecimals(text);
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown, decimalMembers: null };
+  } catch {
+    return { ok: false, problem: NOT_JSON };
+  }
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COMMA = 44;
+const COLON = 58;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const DIGIT_0 = 48;
+const DIGIT_1 = 49;
+const DIGIT_9 = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const SPACE = 32;
+const TAB = 9;
+const LINE_FEED = 10;
+const CARRIAGE_RETURN = 13;
+
+function isDigit(code: number): boolean {
+  return code >= DIGIT_0 && code <= DIGIT_9;
+}
+
+function skipBlanks(text: string, at: number): number {
+  for (;;) {
+    const code = text.charCodeAt(at);
+    if (code !== SPACE && code !== LINE_FEED && code !== CARRIAGE_RETURN && code !== TAB) return at;
+    at++;
+  }
+}
+
+/** An open object or array while its members are parsed. */
+interface Frame {
+  container: Record<string, unknown> | unknown[];
+  isArray: boolean;
+  /** The key whose value is being parsed (objects only). */
+  key: string;
+  decimalKeys: Set<string> | null;
+}
+
+function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  // A plain assignment to "__proto__" would replace the prototype; JSON.parse makes an own property.
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
+/**
+ * Parses any JSON text exactly as `JSON.parse` does (same values, same key order, same texts refused) and
+ * notes the members whose number had a decimal form. Iterative, so nesting depth is limited by memory only,
+ * as it is for `JSON.parse`.
+ */
+export function parseJsonNotingDecimals(text: string): DecodeResult {
+  const decimalMembers: WeakMap<object, ReadonlySet<string>> = new WeakMap();
+  const frames: Frame[] = [];
+  const length = text.length;
+  let at = skipBlanks(text, 0);
+
+  for (;;) {
+    // Parse one value starting at `at`, or open a container and continue with its first member.
+    let value: unknown;
+    let decimalForm = false;
+    const code = text.charCodeAt(at);
+    if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      const isArray = code === OPEN_BRACKET;
+      const container: Record<string, unknown> | unknown[] = isArray ? [] : {};
+      at = skipBlanks(text, at + 1);
+      if (text.charCodeAt(at) === (isArray ? CLOSE_BRACKET : CLOSE_BRACE)) {
+        at++;
+        value = container;
+      } else {
+        const frame: Frame = { container, isArray, key: '', decimalKeys: null };
+        if (!isArray) {
+          const afterKey = readMemberKey(text, at, frame);
+          if (afterKey < 0) return { ok: false, problem: NOT_JSON };
+          at = afterKey;
+        }
+        frames.push(frame);
+        continue;
+      }
+    } else if (code === QUOTE) {
+      const end = stringEnd(text, at);
+      if (end < 0) return { ok: false, problem: NOT_JSON };
+      const decoded = stringValue(text, at, end);
+      if (decoded === null) return { ok: false, problem: NOT_JSON };
+      value = decoded;
+      at = end + 1;
+    } else if (code === MINUS || isDigit(code)) {
+      const start = at;
+      if (code === MINUS) at++;
+      const first = text.charCodeAt(at);
+      if (first === DIGIT_0) at++;
+      else if (first >= DIGIT_1 && first <= DIGIT_9) while (isDigit(text.charCodeAt(++at)));
+      else return { ok: false, problem: NOT_JSON };
+      if (text.charCodeAt(at) === DOT) {
+        if (!isDigit(text.charCodeAt(++at))) return { ok: false, problem: NOT_JSON };
+        while (isDigit(text.charCodeAt(++at)));
+        decimalForm = true;
+      }
+      const exponent = text.charCodeAt(at);
+      if (exponent === LOWER_E || exponent === UPPER_E) {
+        const sign = text.charCodeAt(++at);
+        if (sign === PLUS || sign === MINUS) at++;
+        if (!isDigit(text.charCodeAt(at))) return { ok: false, problem: NOT_JSON };
+        while (isDigit(text.charCodeAt(++at)));
+        decimalForm = true;
+      }
+      value = Number(text.slice(start, at));
+    } else if (text.startsWith('true', at)) {
+      value = true;
+      at += 4;
+    } else if (text.startsWith('false', at)) {
+      value = false;
+      at += 5;
+    } else if (text.startsWith('null', at)) {
+      value = null;
+      at += 4;
+    } else {
+      return { ok: false, problem: NOT_JSON };
+    }
+
+    // Hand the value to the enclosing containers, closing every one that ends here.
+    for (;;) {
+      const frame = frames[frames.length - 1];
+      at = skipBlanks(text, at);
+      if (frame === undefined) {
+        return at === length ? { ok: true, value, decimalMembers } : { ok: false, problem: NOT_JSON };
+      }
+      if (frame.isArray) {
+        (frame.container as unknown[]).push(value);
+      } else {
+        setMember(frame.container as Record<string, unknown>, frame.key, value);
+        // A repeated key keeps its last value, so its mark follows that value.
+        if (decimalForm) (frame.decimalKeys ??= new Set()).add(frame.key);
+        else frame.decimalKeys?.delete(frame.key);
+      }
+      const next = text.charCodeAt(at);
+      if (next === COMMA) {
+        at = skipBlanks(text, at + 1);
+        if (!frame.isArray) {
+          const afterKey = readMemberKey(text, at, frame);
+          if (afterKey < 0) return { ok: false, problem: NOT_JSON };
+          at = afterKey;
+        }
+        break;
+      }
+      if (next !== (frame.isArray ? CLOSE_BRACKET : CLOSE_BRACE)) return { ok: false, problem: NOT_JSON };
+      at++;
+      frames.pop();
+      if (frame.decimalKeys !== null && frame.decimalKeys.size > 0) {
+        decimalMembers.set(frame.container, frame.decimalKeys);
+      }
+      value = frame.container;
+      decimalForm = false;
+    }
+  }
+}
+
+/** Reads `"key" :` at `at` into the frame; the index of the member's value, or -1. */
+function readMemberKey(text: string, at: number, frame: Frame): number {
+  if (text.charCodeAt(at) !== QUOTE) return -1;
+  const end = stringEnd(text, at);
+  if (end < 0) return -1;
+  const key = stringValue(text, at, end);
+  if (key === null) return -1;
+  const colon = skipBlanks(text, end + 1);
+  if (text.charCodeAt(colon) !== COLON) return -1;
+  frame.key = key;
+  return skipBlanks(text, colon + 1);
+}
+
+/** Index of the quote closing the string that opens at `open`, or -1 (unterminated, raw control char). */
+function stringEnd(text: string, open: number): number {
+  const length = text.length;
+  let at = open + 1;
+  while (at < length) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) return at;
+    if (code === BACKSLASH) at += 2;
+    else if (code < SPACE) return -1;
+    else at++;
+  }
+  return -1;
+}
+
+/** The text of the string literal between the quotes at `open` and `close`; null for a bad escape. */
+function stringValue(text: string, open: number, close: number): string | null {
+  const inner = text.slice(open + 1, close);
+  if (!inner.includes('\\')) return inner;
+  // Escapes are rare; the engine's own decoder gets every one of them right.
+  try {
+    return JSON.parse(text.slice(open, close + 1)) as string;
+  } catch {
+    return null;
+  }
+}

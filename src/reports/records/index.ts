@@ -1,0 +1,2 @@
+export * from './lookupRecords';
+export * from './reportRecords';

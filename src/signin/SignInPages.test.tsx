@@ -1,0 +1,202 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, type RouteTable } from '../app/navigator';
+import { renderApp } from '../testing/renderApp';
+import { LoginController } from './LoginController';
+import LoginPage from './LoginPage';
+import LoginVerificationPage from './LoginVerificationPage';
+import { startSignInTestServer, type SignInTestServer } from './signInTestServer';
+import { SplashScreenPage } from './SplashScreenPage';
+
+const routes: RouteTable = {
+  '/splashScreenPage': () => <SplashScreenPage />,
+  '/loginPage': () => <LoginPage />,
+  '/mainPage': () => <div>صفحه اصلی</div>,
+};
+
+const MOBILE = '09121234567';
+
+let server: SignInTestServer;
+
+beforeAll(async () => {
+  server = await startSignInTestServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answers.clear();
+});
+
+afterEach(() => vi.useRealTimers());
+
+const topRoute = () => navigator().top?.name ?? null;
+const verifyRequests = () => server.received.filter((request) => request.path === 'auth/verify');
+const codeInput = () => screen.getAllByTestId('code-input').at(-1) as HTMLInputElement;
+
+function openCodePage(mobile = MOBILE) {
+  act(() => {
+    navigator().push(<LoginVerificationPage mobile={mobile} />);
+  });
+}
+
+describe('splash', () => {
+  it.each([
+    ['the main page when signed in', new Map([['isLogin', 'true']]), '/mainPage'],
+    ['the login page when not signed in', new Map<string, string>(), '/loginPage'],
+    ['the login page after a sign-out', new Map([['isLogin', 'false']]), '/loginPage'],
+  ])('shows the version and after 2 seconds opens %s', async (_case, preferences, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const boot = document.createElement('div');
+    boot.id = 'boot-splash';
+    document.body.append(boot);
+
+    const { nav, platform } = renderApp({ route: '/splashScreenPage', routes, state: { preferences } });
+    expect(document.getElementById('boot-splash')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('نسخه 1.0.0')).toBeInTheDocument();
+    expect(screen.getByText('نظارت تالوکس')).toBeInTheDocument();
+
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(topRoute()).toBe('/splashScreenPage');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(topRoute()).toBe(expected);
+    expect(nav.stack).toHaveLength(1);
+
+    act(() => platform.pressBack());
+    expect(topRoute()).toBe(expected);
+    expect(platform.state.exited).toBe(1);
+  });
+});
+
+describe('login page', () => {
+  it.each([
+    ['eleven digits from 09', MOBILE, true],
+    ['ten digits', '0912123456', false],
+    ['eleven digits from 08', '08121234567', false],
+    ['a blank before ten digits from 09', ' 0912123456', false],
+    ['blanks only', '           ', false],
+  ])('%s', async (_case, typed, valid) => {
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox'), typed);
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
+
+    if (valid) {
+      await screen.findByTestId('resend-countdown');
+      expect(server.received).toEqual([{ method: 'POST', path: 'auth/login', body: { mobile: MOBILE } }]);
+      expect(screen.queryByText('شماره نادرست است')).toBeNull();
+    } else {
+      expect(screen.getByText('شماره نادرست است')).toBeInTheDocument();
+      expect(server.received).toEqual([]);
+      expect(navigator().stack).toHaveLength(1);
+    }
+  });
+
+  it('refuses a twelfth character', async () => {
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    const field = screen.getByRole('textbox');
+    await userEvent.type(field, '091212345678');
+    expect(field).toHaveValue(MOBILE);
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+  });
+
+  it('shows the server message in the red snackbar and takes taps again', async () => {
+    server.answers.set('auth/login', {
+      status: 422,
+      body: JSON.stringify({ message: 'این شماره ثبت نشده است' }),
+    });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('textbox'), MOBILE);
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    expect(await screen.findByText('این شماره ثبت نشده است')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeEnabled();
+    expect(navigator().stack).toHaveLength(1);
+  });
+});
+
+describe('code page', () => {
+  it('counts down from 59, offers resend at 0, and each opening adds a loop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    openCodePage();
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('59');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('49');
+
+    act(() => screen.getByRole('button', { name: 'تصحیح شماره' }).click());
+    expect(navigator().stack).toHaveLength(1);
+    openCodePage();
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('48');
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('38');
+
+    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    expect(screen.queryByTestId('resend-countdown')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ارسال مجدد' })).toBeInTheDocument();
+  });
+
+  it('resends with the page number and starts the wait over', async () => {
+    const { nav } = renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    nav.registry.find(LoginController).resendCountdown = 1;
+    openCodePage();
+    await userEvent.click(await screen.findByRole('button', { name: 'ارسال مجدد' }));
+    await waitFor(() => expect(nav.stack).toHaveLength(3));
+    expect(server.received).toEqual([{ method: 'POST', path: 'auth/login', body: { mobile: MOBILE } }]);
+    expect(screen.getAllByTestId('resend-countdown').at(-1)).toHaveTextContent(/^5\d$/);
+  });
+
+  it('sends the code by itself on the fourth digit, once, from the page on top', async () => {
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    openCodePage('09120000009');
+    openCodePage();
+    const user = userEvent.setup();
+    await user.type(codeInput(), '123');
+    expect(
+      screen
+        .getAllByTestId('code-box')
+        .slice(-4)
+        .map((box) => box.dataset.state),
+    ).toEqual(['filled', 'filled', 'filled', 'focus']);
+    await user.type(codeInput(), '۴');
+
+    await waitFor(() => expect(verifyRequests()).toHaveLength(1));
+    expect(verifyRequests()[0]?.body).toMatchObject({ mobile: MOBILE, verification_code: '1234' });
+    expect(codeInput()).not.toHaveFocus();
+  });
+
+  it.each([
+    ['four', '1234', true],
+    ['five', '12345', false],
+    ['six', '123456', false],
+  ])('takes a code of %s digits from the SMS retriever', async (_case, smsCode, sendsByItself) => {
+    const { nav } = renderApp({
+      route: '/loginPage',
+      routes,
+      apiBaseUrl: server.apiBaseUrl,
+      state: { smsCode: `کد ورود شما: ${smsCode}` },
+    });
+    openCodePage();
+    await waitFor(() => expect(codeInput()).toHaveValue(smsCode));
+    if (!sendsByItself) {
+      // A tap is the only way on; had the code been sent by itself, two requests would be seen.
+      await userEvent.click(screen.getByRole('button', { name: 'تایید' }));
+    }
+    await waitFor(() => expect(verifyRequests()).toHaveLength(1));
+    await waitFor(() => expect(nav.registry.find(LoginController).verifySending).toBe(false));
+    expect(verifyRequests()).toHaveLength(1);
+    expect(verifyRequests()[0]?.body).toMatchObject({ verification_code: smsCode });
+  });
+
+  it('goes back to the login page with the number kept', async () => {
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    await userEvent.type(screen.getByRole('textbox'), MOBILE);
+    openCodePage();
+    await userEvent.click(screen.getByRole('button', { name: 'تصحیح شماره' }));
+    expect(navigator().stack).toHaveLength(1);
+    expect(screen.getByRole('textbox')).toHaveValue(MOBILE);
+  });
+});

@@ -1,0 +1,44 @@
+import { makeAutoObservable } from 'mobx';
+import type { Controller } from '../app/controller';
+import { navigator } from '../app/navigator';
+import { platform } from '../app/services';
+import { log } from '../core/log';
+import { LocalStore } from '../core/store/localStore';
+
+/** How long the splash stays before the app decides where to go. */
+export const SPLASH_DELAY_MS = 2000;
+
+export class SplashController implements Controller {
+  versionText = '';
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  onInit(): void {
+    void platform()
+      .appInfo.versionName()
+      .then((name) => this.setVersionText(name))
+      .catch((error: unknown) => log('version name unavailable', error));
+  }
+
+  setVersionText(text: string): void {
+    this.versionText = text;
+  }
+
+  /** Starts the splash's one timer; every showing of the splash starts its own, and nothing cancels it. */
+  startRouting(): void {
+    setTimeout(() => void this.route(), SPLASH_DELAY_MS);
+  }
+
+  private async route(): Promise<void> {
+    let signedIn = false;
+    try {
+      signedIn = (await LocalStore.open()).isLoggedIn;
+    } catch (error) {
+      // The store was readable at start-up; if it is not now, signing in again is the safe way on.
+      log('local store unavailable on the splash', error);
+    }
+    navigator().replaceAll(signedIn ? '/mainPage' : '/loginPage');
+  }
+}
