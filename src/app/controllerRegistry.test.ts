@@ -92,9 +92,11 @@ describe('Navigator', () => {
     await closed;
     expect(nav.overlays).toHaveLength(0);
 
-    void nav.showDialog(() => 'update', { dismissible: false });
+    const onBack = vi.fn();
+    void nav.showDialog(() => 'update', { dismissible: false, onBack });
     nav.back();
     expect(nav.overlays).toHaveLength(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
     nav.closeOverlay();
 
     const handler = vi.fn();

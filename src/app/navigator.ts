@@ -18,6 +18,8 @@ export interface Overlay {
   readonly render: (close: () => void) => ReactNode;
   /** Whether the back action and a tap outside close it. */
   readonly dismissible: boolean;
+  /** What the back action does instead while a dialog that cannot be dismissed is open. */
+  readonly onBack?: () => void;
   /** Height of a bottom sheet in percent of the frame; dialogs size themselves. */
   readonly heightPercent?: number;
   readonly resolve: () => void;
@@ -118,8 +120,11 @@ export class Navigator {
     this.push(build(), routeName);
   }
 
-  showDialog(render: Overlay['render'], options: { dismissible?: boolean } = {}): Promise<void> {
-    return this.openOverlay('dialog', render, options.dismissible ?? true);
+  showDialog(
+    render: Overlay['render'],
+    options: { dismissible?: boolean; onBack?: () => void } = {},
+  ): Promise<void> {
+    return this.openOverlay('dialog', render, options.dismissible ?? true, undefined, options.onBack);
   }
 
   showBottomSheet(render: Overlay['render'], options: { heightPercent?: number } = {}): Promise<void> {
@@ -166,6 +171,7 @@ export class Navigator {
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       if (overlay.dismissible) this.closeOverlay(overlay.key);
+      else overlay.onBack?.();
       return;
     }
     const top = this.top;
@@ -182,16 +188,11 @@ export class Navigator {
     render: Overlay['render'],
     dismissible: boolean,
     heightPercent?: number,
+    onBack?: () => void,
   ): Promise<void> {
     return new Promise((resolve) => {
-      this.overlays.push({
-        key: `overlay-${this.nextKey++}`,
-        kind,
-        render,
-        dismissible,
-        heightPercent,
-        resolve,
-      });
+      const key = `overlay-${this.nextKey++}`;
+      this.overlays.push({ key, kind, render, dismissible, heightPercent, onBack, resolve });
     });
   }
 

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { E2E_SMS_CODE, expect, test } from './fixtures';
+
+const TYPE_0_SUPERVISOR = '09120000001';
+const TYPE_1_SUPERVISOR = '09120000002';
+
+/** Signs in and waits for the profile, which decides whether the closing buttons show. */
+async function signIn(page: Page, mobile: string): Promise<void> {
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile') && r.status() === 200);
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  // The fourth digit sends the code by itself.
+  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
+  await expect(visibleCard(page, 1)).toBeVisible();
+  await profile;
+}
+
+/** The card of a report in the tab on screen (both report tabs stay mounted). */
+function visibleCard(page: Page, id: number) {
+  return page.locator(`[data-report-id="${id}"]`).filter({ visible: true });
+}
+
+/** Opens a report from the active tab and waits for its conversation. */
+async function openReport(page: Page, id: number): Promise<void> {
+  const detail = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
+  await visibleCard(page, id).getByRole('button').first().click();
+  await detail;
+  await expect(page.getByTestId('report-header')).toBeVisible();
+}
+
+/** How far the thread is from its end, in pixels. */
+function distanceFromThreadEnd(page: Page): Promise<number> {
+  return page
+    .getByRole('list', { name: 'thread' })
+    .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+}
+
+test.describe('the report page of a type-0 supervisor', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+  });
+
+  test('a card opens its page with header, thread and composer; a reply shows in the thread, scrolled to', async ({
+    page,
+  }) => {
+    await openReport(page, 1);
+    const header = page.getByTestId('report-header');
+    await expect(header.getByRole('button', { name: 'جریمه' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'تایید' })).toBeVisible();
+    const thread = page.getByRole('list', { name: 'thread' });
+    await expect(thread.getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toBeVisible();
+
+    const text = `پاسخ آزمایشی ${Date.now()}`;
+    await page.getByRole('textbox', { name: 'تایپ کنید....' }).fill(text);
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/reports/1') && r.status() === 200);
+    await page.getByRole('button', { name: 'send' }).click();
+    await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toHaveValue('');
+    await reloaded;
+    const reply = thread.getByText(text);
+    await expect(reply).toBeVisible();
+    await expect.poll(() => distanceFromThreadEnd(page)).toBeLessThan(2);
+    await expect(reply).toBeInViewport();
+  });
+
+  test('"تایید" then "بله اطمینان دارم" closes the report, the page and removes it from the active list', async ({
+    page,
+  }) => {
+    await openReport(page, 2);
+    await page.getByTestId('report-header').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByText('آیا اطمینان دارید؟')).toBeVisible();
+    const done = page.waitForRequest((r) => r.url().endsWith('/api/done'));
+    const activeReloaded = page.waitForResponse((r) => r.url().endsWith('/api/active_reports'));
+    await page.getByRole('button', { name: 'بله اطمینان دارم' }).click();
+    expect((await done).postDataJSON()).toEqual({ report_id: 2 });
+    await activeReloaded;
+    await expect(page.getByTestId('report-header')).toBeHidden();
+    await expect(visibleCard(page, 1)).toBeVisible();
+    await expect(visibleCard(page, 2)).toHaveCount(0);
+  });
+
+  test('a refused closing shows the server message in the red snackbar and keeps the page', async ({
+    page,
+  }) => {
+    await openReport(page, 3);
+    await page.route('**/api/fined', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ message: 'این گزارش قبلا بسته شده است' }),
+      }),
+    );
+    await page.getByTestId('report-header').getByRole('button', { name: 'جریمه' }).click();
+    await page.getByRole('button', { name: 'بله اطمینان دارم' }).click();
+    const message = page.getByText('این گزارش قبلا بسته شده است');
+    await expect(message).toBeVisible();
+    await expect(
+      page.locator('.MuiSnackbarContent-root').filter({ hasText: 'این گزارش قبلا بسته شده است' }),
+    ).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(page.getByTestId('report-header')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toBeVisible();
+  });
+});
+
+test('a type-1 supervisor sees the report without closing buttons', async ({ page }) => {
+  await signIn(page, TYPE_1_SUPERVISOR);
+  await openReport(page, 1);
+  const header = page.getByTestId('report-header');
+  await expect(header).toBeVisible();
+  await expect(header.getByRole('button', { name: 'جریمه' })).toHaveCount(0);
+  await expect(header.getByRole('button', { name: 'تایید' })).toHaveCount(0);
+});

@@ -1,0 +1,133 @@
+// The browser runs in Asia/Tehran; the expected labels are computed here in the same zone.
+process.env.TZ = 'Asia/Tehran';
+
+import type { Page, Response } from '@playwright/test';
+import { formatFullDateTime } from '../src/core/dates/labels';
+import { parseServerTimestamp } from '../src/core/dates/timestamp';
+import { E2E_SMS_CODE, expect, test } from './fixtures';
+
+const TYPE_0_SUPERVISOR = '09120000001';
+const TYPE_1_SUPERVISOR = '09120000002';
+
+interface ListedReport {
+  id: number;
+  created_at: string;
+  instruction: { title: string | null };
+}
+
+const isList = (name: string) => (response: Response) =>
+  new URL(response.url()).pathname === `/api/${name}` && response.request().method() === 'GET';
+
+/** Signs in through the screens; resolves with the two lists the main page received at start. */
+async function signIn(page: Page, mobile: string): Promise<{ active: ListedReport[]; all: ListedReport[] }> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
+  await page.getByRole('button', { name: 'ورود' }).click();
+  const active = page.waitForResponse(isList('active_reports'));
+  const all = page.waitForResponse(isList('all'));
+  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
+  // A complete code may already be sent by itself; the button is only needed when it was not.
+  const confirm = page.getByRole('button', { name: 'تایید' });
+  await Promise.race([active, confirm.click({ timeout: 3000 }).catch(() => undefined)]);
+  return {
+    active: (await (await active).json()) as ListedReport[],
+    all: (await (await all).json()) as ListedReport[],
+  };
+}
+
+/** The tab on screen: all three stay mounted, only one is visible. */
+function shownTab(page: Page) {
+  return page.locator('[data-tab]').filter({ visible: true });
+}
+
+function bottomButton(page: Page, name: string) {
+  return page.getByRole('navigation').getByRole('button', { name });
+}
+
+async function expectCardsOf(page: Page, reports: ListedReport[]): Promise<void> {
+  expect(reports.length).toBeGreaterThan(0);
+  const firstCard = shownTab(page).locator(`[data-report-id="${reports[0]?.id}"]`);
+  await expect(firstCard).toBeVisible();
+  // The list draws the cards in view, in the order received.
+  const drawnIds = await shownTab(page)
+    .locator('[data-report-id]')
+    .evaluateAll((cards) => cards.map((card) => Number(card.getAttribute('data-report-id'))));
+  expect(drawnIds).toEqual(reports.slice(0, drawnIds.length).map((r) => r.id));
+  for (const report of reports.slice(0, 2)) {
+    const card = shownTab(page).locator(`[data-report-id="${report.id}"]`);
+    const created = parseServerTimestamp(report.created_at);
+    expect(created).not.toBeNull();
+    await expect(card).toContainText(`ایجاد: ${formatFullDateTime(created as Date)}`);
+    await expect(card).toContainText(/ویرایش: (\d+ (روز|ساعت|دقیقه|ثانیه) قبل|به تازگی)/);
+    if (report.instruction.title) await expect(card).toContainText(report.instruction.title);
+  }
+}
+
+test.describe('report lists of a type-0 supervisor', () => {
+  test('both tabs show the reports as cards with Solar Hijri and relative times', async ({ page }) => {
+    const lists = await signIn(page, TYPE_0_SUPERVISOR);
+    await expect(shownTab(page).getByRole('heading', { name: 'گزارش های فعال' })).toBeVisible();
+    await expectCardsOf(page, lists.active);
+    await expect(page.getByRole('button', { name: /گزارش جدید/ })).toBeVisible();
+
+    const reloaded = page.waitForResponse(isList('all'));
+    await bottomButton(page, 'همه گزارش ها').click();
+    await reloaded;
+    await expect(shownTab(page).getByRole('heading', { name: 'همه گزارش ها' })).toBeVisible();
+    await expectCardsOf(page, lists.all);
+  });
+
+  test('the refresh and tab buttons reload their list; the profile button requests nothing', async ({
+    page,
+  }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === '/api/active_reports' || path === '/api/all') lists.push(path);
+    });
+
+    let answered = page.waitForResponse(isList('active_reports'));
+    await shownTab(page).getByRole('button', { name: 'refresh' }).click();
+    await answered;
+
+    answered = page.waitForResponse(isList('active_reports'));
+    await bottomButton(page, 'گزارش های فعال').click();
+    await answered;
+
+    answered = page.waitForResponse(isList('all'));
+    await bottomButton(page, 'همه گزارش ها').click();
+    await answered;
+
+    answered = page.waitForResponse(isList('all'));
+    await shownTab(page).getByRole('button', { name: 'refresh' }).click();
+    await answered;
+
+    await bottomButton(page, 'پروفایل').click();
+    await expect(page.getByTestId('profile-tab')).toBeVisible();
+    expect(lists).toEqual(['/api/active_reports', '/api/active_reports', '/api/all', '/api/all']);
+  });
+
+  test('a tab keeps its scroll position while another is shown', async ({ page }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    const list = shownTab(page).getByTestId('report-list');
+    await expect(list.locator('[data-report-id]').first()).toBeVisible();
+    await list.evaluate((el) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) / 2 }));
+    const before = await list.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(0);
+    await bottomButton(page, 'همه گزارش ها').click();
+    await bottomButton(page, 'پروفایل').click();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const activeList = page.locator('[data-tab="0"]').getByTestId('report-list');
+    expect(await activeList.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+});
+
+test('a type-1 supervisor sees the lists but no new-report button', async ({ page }) => {
+  const lists = await signIn(page, TYPE_1_SUPERVISOR);
+  await expectCardsOf(page, lists.active);
+  // The profile answer has arrived once the user's requests are through; the button must still be absent.
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('button', { name: /گزارش جدید/ })).toHaveCount(0);
+});

@@ -1,0 +1,90 @@
+// Measures the performance budgets on this machine and prints one table: figure, budget, ratio, verdict.
+// BENCH_SKIP_BUILD=1 measures the dist/ already built.
+import {
+  launchBrowser,
+  measureColdStart,
+  measureMainPage,
+  measureStartBundle,
+} from './bench/browserBench.mjs';
+import { buildApp, startDevServer } from './bench/devServer.mjs';
+import { measureReadCost } from './bench/readCost.mjs';
+import { describeTiming } from './bench/stats.mjs';
+
+const KB = 1024;
+
+/** The budgets: a figure passes when it is at most its budget. */
+const BUDGETS = {
+  read: { label: 'Reading 5,000 reports / JSON.parse of the same body', limit: 2.5, unit: '×' },
+  bundle: { label: 'JS + CSS before the login page paints (gzip)', limit: 250 * KB, unit: 'B' },
+  render: { label: 'Main page: first render of a tab with 5,000 reports', limit: 150, unit: 'ms' },
+  switch: { label: 'Main page: switching tabs (5,000 reports each)', limit: 100, unit: 'ms' },
+  coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
+};
+
+function row(key, value, shown) {
+  const budget = BUDGETS[key];
+  const ratio = value / budget.limit;
+  const limitText =
+    budget.unit === 'B' ? `${(budget.limit / KB).toFixed(0)} KB` : `${budget.limit} ${budget.unit}`;
+  return {
+    figure: budget.label,
+    measured: shown,
+    budget: limitText,
+    ratio: ratio.toFixed(2),
+    verdict: ratio <= 1 ? 'pass' : 'MISS',
+  };
+}
+
+function printTable(rows) {
+  const columns = ['figure', 'measured', 'budget', 'ratio', 'verdict'];
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => String(r[c]).length)));
+  const line = (cells) => cells.map((cell, i) => String(cell).padEnd(widths[i])).join(' | ');
+  console.log(line(columns));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of rows) console.log(line(columns.map((c) => r[c])));
+}
+
+const rows = [];
+const read = await measureReadCost();
+const readRatio = read.read.median / read.parse.median;
+rows.push(
+  row(
+    'read',
+    readRatio,
+    `${readRatio.toFixed(2)}× (read ${describeTiming(read.read)}; parse ${describeTiming(read.parse)})`,
+  ),
+);
+
+if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
+const server = await startDevServer();
+const browser = await launchBrowser();
+try {
+  const bundle = await measureStartBundle(browser, server.baseURL);
+  rows.push(
+    row(
+      'bundle',
+      bundle.gzipBytes,
+      `${(bundle.gzipBytes / KB).toFixed(1)} KB in ${bundle.files.length} files`,
+    ),
+  );
+  const main = await measureMainPage(browser, server.baseURL, read.body);
+  rows.push(row('render', main.render.median, describeTiming(main.render)));
+  rows.push(row('switch', main.switches.median, describeTiming(main.switches)));
+  const cold = await measureColdStart(browser, server.baseURL);
+  rows.push(row('coldStart', cold.median, describeTiming(cold)));
+
+  printTable(rows);
+  console.log(
+    `\nFirst render of the active tab from its body received, reading included: ${describeTiming(main.withReading)}.`,
+  );
+  console.log(
+    `Report list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
+  );
+  console.log('Loaded before the login page paints (gzip):');
+  for (const file of bundle.files.sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`  ${(file.gzip / KB).toFixed(1).padStart(7)} KB  ${file.path}`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}

@@ -1,0 +1,216 @@
+import { accessSync, constants, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { root, SMS_CODE } from './devServer.mjs';
+import { summarize } from './stats.mjs';
+
+const RENDER_RUNS = 7;
+const SWITCH_RUNS = 10;
+const COLD_START_RUNS = 7;
+const CPU_SLOWDOWN = 4;
+
+const CONTEXT_OPTIONS = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  locale: 'fa-IR',
+  timezoneId: 'Asia/Tehran',
+};
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // Not in this folder.
+      }
+    }
+  }
+  throw new Error('no Chromium found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/**
+ * What loads before the login page paints: every script and style sheet the page asks for from the first
+ * request until the phone field is on screen, sized as gzip would send them from dist/.
+ */
+export async function measureStartBundle(browser, baseURL) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const page = await context.newPage();
+  const paths = new Set();
+  page.on('request', (request) => {
+    const type = request.resourceType();
+    const url = new URL(request.url());
+    if ((type === 'script' || type === 'stylesheet') && url.origin === baseURL) paths.add(url.pathname);
+  });
+  await page.goto(baseURL + '/');
+  await page
+    .getByRole('textbox', { name: 'شماره تلفن همراه' })
+    .waitFor({ state: 'visible', timeout: 20_000 });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await context.close();
+  const files = [...paths].map((path) => {
+    const bytes = readFileSync(join(root, 'dist', decodeURIComponent(path)));
+    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+  return { files, gzipBytes: files.reduce((sum, file) => sum + file.gzip, 0) };
+}
+
+/** Cold start to the splash's first contentful paint, a fresh profile each run, the CPU slowed 4×. */
+export async function measureColdStart(browser, baseURL) {
+  const samples = [];
+  for (let run = 0; run < COLD_START_RUNS; run++) {
+    const context = await browser.newContext(CONTEXT_OPTIONS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(baseURL + '/', { waitUntil: 'load' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+          if (found()) return resolve(found().startTime);
+          new PerformanceObserver(() => found() && resolve(found().startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          });
+        }),
+    );
+    samples.push(fcp);
+    await context.close();
+  }
+  return summarize(samples);
+}
+
+/** Stamps the moment each report list's body has been fully received, before the app reads it. */
+function stampListBodies() {
+  const stamps = (window.__listBodyAt = {});
+  const original = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function () {
+    const bytes = await original.call(this);
+    const name = new URL(this.url).pathname.split('/').pop();
+    if (name === 'active_reports' || name === 'all') stamps[name] = performance.now();
+    return bytes;
+  };
+}
+
+/** Resolves with the time of the first frame that has drawn a card in the given tab. */
+function firstFrameWithCards(tabIndex) {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(`[data-tab="${tabIndex}"] [data-report-id]`)) {
+        // The frame whose callbacks run now paints the cards; the task after it runs once it has.
+        setTimeout(() => resolve(performance.now()), 0);
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function signIn(page, baseURL) {
+  await page.goto(baseURL + '/');
+  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill('09120000001');
+  await page.getByRole('button', { name: 'ورود' }).click();
+  await page.getByTestId('code-input').fill(SMS_CODE);
+  const confirm = page.getByRole('button', { name: 'تایید' });
+  await Promise.race([
+    page.locator('[data-tab="0"]').waitFor({ timeout: 20_000 }),
+    confirm.click({ timeout: 3000 }).catch(() => undefined),
+  ]);
+  await page.locator('[data-tab="0"]').waitFor({ timeout: 20_000 });
+}
+
+async function cardsShown(page, tabIndex) {
+  await page
+    .locator(`[data-tab="${tabIndex}"] [data-report-id]`)
+    .first()
+    .waitFor({ state: 'attached', timeout: 20_000 });
+}
+
+/**
+ * The main page over 5,000 reports: both lists are answered with the same 5,000-report body. First
+ * render is from the moment the controller has taken the active list (its timeline mark) to the first
+ * frame showing its cards; reading the body has its own figure. The list of all reports is held back
+ * until the active tab has painted, so its reading does not land inside the measured render. Also
+ * reported: from the body received to that frame, reading included. A tab switch is from the tap to the
+ * frame that shows the other tab.
+ */
+export async function measureMainPage(browser, baseURL, reportBody) {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  await context.addInitScript(stampListBodies);
+  let releaseAll = () => {};
+  let allHeld = Promise.resolve();
+  const answer = (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: reportBody });
+  await context.route(/\/api\/active_reports(\?.*)?$/, answer);
+  await context.route(/\/api\/all(\?.*)?$/, async (route) => {
+    await allHeld;
+    await answer(route);
+  });
+  const page = await context.newPage();
+  await signIn(page, baseURL);
+  await cardsShown(page, 0);
+
+  const render = [];
+  const withReading = [];
+  for (let run = 0; run < RENDER_RUNS; run++) {
+    allHeld = new Promise((resolve) => (releaseAll = resolve));
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const painted = await page.evaluate(firstFrameWithCards, 0);
+    releaseAll();
+    const { bodyAt, takenAt } = await page.evaluate(() => ({
+      bodyAt: window.__listBodyAt.active_reports,
+      takenAt: performance.getEntriesByName('reports:active-list-taken').at(-1)?.startTime,
+    }));
+    if (typeof bodyAt !== 'number' || typeof takenAt !== 'number')
+      throw new Error('the active list was not taken');
+    render.push(painted - takenAt);
+    withReading.push(painted - bodyAt);
+  }
+
+  await cardsShown(page, 0);
+  await cardsShown(page, 1);
+  const switches = [];
+  for (let run = 0; run < SWITCH_RUNS; run++) {
+    const target = run % 2 === 0 ? 1 : 0;
+    const label = target === 1 ? 'همه گزارش ها' : 'گزارش های فعال';
+    const took = await page.evaluate(
+      ({ label }) =>
+        new Promise((resolve) => {
+          const button = document.querySelector(`nav button[aria-label="${label}"]`);
+          const start = performance.now();
+          button.click();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        }),
+      { label },
+    );
+    switches.push(took);
+    // The tap reloads the tab's list; let it arrive before the next tap.
+    await cardsShown(page, target);
+  }
+  const shownCards = await page.locator('[data-tab="0"] [data-report-id]').count();
+  await context.close();
+  return {
+    render: summarize(render),
+    withReading: summarize(withReading),
+    switches: summarize(switches),
+    shownCards,
+  };
+}

@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { makeAutoObservable } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditableText } from '../../app/editableText';
+import { setLogSink } from '../../core/log';
+import { installFakeServices } from '../../testing/fakeServices';
+import { Composer } from './Composer';
+import { chooseReplyFile, type AttachedFile, type ComposerFields } from './composerFields';
+
+class Fields implements ComposerFields {
+  readonly messageController = new EditableText();
+  voiceNotePath = '';
+  replyImage: AttachedFile = { path: '' };
+  isRecording = false;
+  constructor() {
+    makeAutoObservable(this, { messageController: false });
+  }
+}
+
+beforeEach(() => {
+  setLogSink(() => {});
+  installFakeServices();
+});
+
+describe('choosing the file a reply carries', () => {
+  it.each([
+    { voice: '', image: '', file: '' },
+    { voice: '', image: '/p/photo.jpg', file: '/p/photo.jpg' },
+    { voice: '/n/note.m4a', image: '', file: '/n/note.m4a' },
+    { voice: '/n/note.m4a', image: '/p/photo.jpg', file: null },
+  ])('voice "$voice" and image "$image" give $file', ({ voice, image, file }) => {
+    expect(chooseReplyFile(voice, image)).toBe(file);
+  });
+});
+
+describe('the composer', () => {
+  it('sends the chosen file, clears the text and stops recording', () => {
+    const fields = new Fields();
+    fields.replyImage = { path: '/p/photo.jpg' };
+    fields.isRecording = true;
+    const send = vi.fn();
+    render(<Composer fields={fields} send={send} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'متن پاسخ' } });
+    expect(fields.messageController.text).toBe('متن پاسخ');
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(send).toHaveBeenCalledWith('/p/photo.jpg');
+    expect(screen.getByRole('textbox')).toHaveValue('');
+    expect(fields.isRecording).toBe(false);
+  });
+
+  it('does nothing at all when a note and an image are both held', () => {
+    const fields = new Fields();
+    fields.replyImage = { path: '/p/photo.jpg' };
+    fields.voiceNotePath = '/n/note.m4a';
+    fields.messageController.setText('نگه دار');
+    const send = vi.fn();
+    render(<Composer fields={fields} send={send} />);
+    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    expect(send).not.toHaveBeenCalled();
+    expect(fields.messageController.text).toBe('نگه دار');
+  });
+
+  it('offers the image button only when a picker is given and no note is held', () => {
+    const fields = new Fields();
+    const { rerender } = render(<Composer fields={fields} send={vi.fn()} />);
+    expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
+    const pickImage = vi.fn(async () => null);
+    rerender(<Composer fields={fields} send={vi.fn()} pickImage={pickImage} />);
+    expect(screen.getByRole('button', { name: 'attach image' })).toBeInTheDocument();
+    act(() => {
+      fields.voiceNotePath = '/n/note.m4a';
+    });
+    expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
+  });
+
+  it('attaches the picked image, shows it, and keeps the old one when the pick yields nothing', async () => {
+    const fields = new Fields();
+    const platform = installFakeServices();
+    platform.state.files.set('/p/picked.jpg', new Blob(['jpeg']));
+    let next: AttachedFile | null = { path: '/p/picked.jpg' };
+    render(<Composer fields={fields} send={vi.fn()} pickImage={async () => next} />);
+    fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
+    await waitFor(() => expect(fields.replyImage.path).toBe('/p/picked.jpg'));
+    expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
+    next = null;
+    fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
+    await act(async () => {});
+    expect(fields.replyImage.path).toBe('/p/picked.jpg');
+  });
+
+  it('removes the attached image with its remove button, and hides the voice slot while one is attached', () => {
+    const fields = new Fields();
+    fields.replyImage = { path: '/p/photo.jpg' };
+    render(<Composer fields={fields} send={vi.fn()} voiceControls={<span>voice controls</span>} />);
+    expect(screen.queryByText('voice controls')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'remove image' }));
+    expect(fields.replyImage.path).toBe('');
+    expect(screen.queryByTestId('reply-thumbnail')).toBeNull();
+    expect(screen.getByText('voice controls')).toBeInTheDocument();
+  });
+});

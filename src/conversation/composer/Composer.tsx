@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { ph, pw } from '../../app/units';
+import { log } from '../../core/log';
+import { ERROR_RED } from '../../ui/colors';
+import { AppIcon } from '../../ui/icons';
+import { NO_FILE, sendReply, type AttachedFile, type ComposerFields } from './composerFields';
+import { ReplyThumbnail } from './ReplyThumbnail';
+
+export const COMPOSER_BLUE = '#448AFF';
+export const COMPOSER_HINT = 'تایپ کنید....';
+
+const SEND_ICON = 0xe571;
+const IMAGE_ICON = 0xe4b6;
+const REMOVE_ICON = 0xf7eb;
+
+export interface ComposerProps {
+  fields: ComposerFields;
+  /** Sends the reply with the chosen file ("" for none). */
+  send: (filePath: string) => void;
+  /** Lets the user pick an image; without it the composer offers no image button. */
+  pickImage?: () => Promise<AttachedFile | null>;
+  /** The recording controls, drawn at the start of the bar while no image is attached. */
+  voiceControls?: ReactNode;
+}
+
+/** The reply bar at the bottom of a conversation, with the attached image floating above it. */
+export const Composer = observer(function Composer({
+  fields,
+  send,
+  pickImage,
+  voiceControls,
+}: ComposerProps) {
+  const imagePath = fields.replyImage.path;
+  const attachImage = async () => {
+    if (!pickImage) return;
+    const file = await pickImage();
+    if (!file) return;
+    runInAction(() => {
+      fields.replyImage = file;
+    });
+    log('reply image', file.path);
+  };
+  return (
+    <Box
+      data-testid="composer"
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: 0,
+        height: ph(18),
+        margin: '15px',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: ph(6),
+          display: 'flex',
+          alignItems: 'stretch',
+        }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            backgroundColor: '#FFFFFF',
+            borderRadius: '35px',
+            boxShadow: '0 3px 5px #9E9E9E',
+            display: 'flex',
+            alignItems: 'center',
+            paddingInline: '8px',
+            pointerEvents: 'auto',
+          }}
+        >
+          {imagePath === '' && voiceControls}
+          {fields.voiceNotePath === '' && pickImage && (
+            <IconButton
+              aria-label="attach image"
+              onClick={() => void attachImage()}
+              sx={{ color: COMPOSER_BLUE, p: 0.5 }}
+            >
+              <AppIcon codePoint={IMAGE_ICON} sx={{ fontSize: pw(7) }} />
+            </IconButton>
+          )}
+          <InputBase
+            value={fields.messageController.text}
+            onChange={(event) => fields.messageController.setText(event.target.value)}
+            placeholder={COMPOSER_HINT}
+            inputProps={{ 'aria-label': COMPOSER_HINT }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              paddingInline: '6px',
+              '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
+            }}
+          />
+          <IconButton aria-label="send" onClick={() => sendReply(fields, send)} sx={{ color: COMPOSER_BLUE }}>
+            <AppIcon codePoint={SEND_ICON} />
+          </IconButton>
+        </Box>
+        <Box sx={{ width: '15px', flexShrink: 0 }} />
+      </Box>
+      {imagePath !== '' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            // The start side is the right in Persian; logical, so the direction plugin leaves it alone.
+            insetInlineStart: 0,
+            marginInlineStart: pw(10),
+            width: pw(25),
+            height: pw(25),
+            pointerEvents: 'auto',
+          }}
+        >
+          <ReplyThumbnail key={imagePath} path={imagePath} />
+          <IconButton
+            aria-label="remove image"
+            onClick={() =>
+              runInAction(() => {
+                fields.replyImage = NO_FILE;
+              })
+            }
+            sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 0, color: ERROR_RED }}
+          >
+            <AppIcon codePoint={REMOVE_ICON} sx={{ fontSize: pw(8) }} />
+          </IconButton>
+        </Box>
+      )}
+    </Box>
+  );
+});

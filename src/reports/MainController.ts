@@ -1,0 +1,150 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+import { createElement } from 'react';
+import type { Controller } from '../app/controller';
+import { navigator } from '../app/navigator';
+import { platform } from '../app/services';
+import { ApiClient } from '../core/api/apiClient';
+import { Verb, type ApiListener } from '../core/api/apiListener';
+import { log } from '../core/log';
+import { LocalStore } from '../core/store/localStore';
+import { translate } from '../core/text/translate';
+import { readUser, UserModel, type UserOrEmpty } from '../signin/userRecords';
+import { isNewerThanInstalled, isWebAddress, readAppVersion, type AppVersionModel } from './appVersion';
+import { ReportsController } from './ReportsController';
+import { UpdateDialog } from './UpdateDialog';
+
+/** Request codes of this controller's client. Code 1 is the version check, which no request sends yet. */
+export const MainRequest = {
+  versionCheck: 1,
+  profile: 3,
+} as const;
+
+/** A second back press within this window leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+export const TAB_COUNT = 3;
+export const Tab = { active: 0, all: 1, profile: 2 } as const;
+
+/** The main page's state: the visible tab, the two-press exit and the signed-in user. */
+export class MainController implements Controller, ApiListener {
+  tabIndex = 0;
+  /** Starts at creation, so a press right after the page opens leaves at once. */
+  lastBackPress = Date.now();
+  api: ApiClient | null = null;
+  store: LocalStore | null = null;
+  user: UserOrEmpty = UserModel.empty;
+
+  private started: Promise<void> | null = null;
+
+  constructor() {
+    makeAutoObservable<MainController, 'started'>(
+      this,
+      { api: false, store: false, started: false, user: observableRef },
+      { autoBind: true },
+    );
+  }
+
+  /** Only a user of type exactly 0 files and closes reports; until the profile arrives nobody does. */
+  get canCreateReports(): boolean {
+    return this.user.type === 0;
+  }
+
+  onInit(): void {
+    this.started = this.start();
+  }
+
+  whenStarted(): Promise<void> {
+    return this.started ?? Promise.resolve();
+  }
+
+  private async start(): Promise<void> {
+    this.api = new ApiClient(this);
+    try {
+      this.store = await LocalStore.open();
+    } catch (error) {
+      log('main: the local store could not be opened', error);
+    }
+    void this.api.request('profile', Verb.Get, MainRequest.profile, { withToken: true });
+  }
+
+  /** The system back action while the main page is on top. */
+  onBackPressed(): void {
+    const now = Date.now();
+    if (now - this.lastBackPress > EXIT_WINDOW_MS) {
+      this.lastBackPress = now;
+      navigator().showToast(translate('global_7'));
+      return;
+    }
+    platform().app.exit();
+  }
+
+  /** Shows a tab; a report tab reloads its list every time its button is tapped. */
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    this.tabIndex = index;
+    const reports = navigator().registry.has(ReportsController)
+      ? navigator().registry.find(ReportsController)
+      : null;
+    if (index === Tab.active) reports?.sendReportQuery('active');
+    else if (index === Tab.all) reports?.sendReportQuery('all');
+  }
+
+  onStart(): void {
+    // The profile request has no busy indicator.
+  }
+
+  onSuccess(body: string, requestCode: number): void {
+    if (requestCode === MainRequest.versionCheck) {
+      void this.offerUpdate(body);
+      return;
+    }
+    if (requestCode !== MainRequest.profile) {
+      log('main: answer to request code', requestCode, 'is not handled');
+      return;
+    }
+    const read = readUser(body);
+    if (!read.ok) {
+      log('main: unreadable profile:', read.problem);
+      return;
+    }
+    this.user = read.value;
+    log('main: signed-in user type', read.value.type);
+  }
+
+  /** Shows the update dialog when the published version is newer than the installed build. */
+  async offerUpdate(body: string): Promise<void> {
+    const read = readAppVersion(body);
+    if (!read.ok) {
+      log('main: unreadable version answer:', read.problem);
+      return;
+    }
+    const installed = await platform().appInfo.buildNumber();
+    if (!isNewerThanInstalled(read.value.version, installed)) return;
+    const latest = read.value;
+    void navigator().showDialog(
+      () =>
+        createElement(UpdateDialog, {
+          description: latest.description ?? '',
+          onDownload: () => void this.download(latest),
+        }),
+      // The back action keeps the main page's two-press exit; the dialog itself does not close.
+      { dismissible: false, onBack: () => this.onBackPressed() },
+    );
+  }
+
+  /** Opens the download address; the dialog stays whatever happens, so the user can try again. */
+  private async download(latest: AppVersionModel): Promise<void> {
+    const link = latest.link;
+    // Only web addresses: the link comes from the server and must not start another kind of app.
+    if (!isWebAddress(link) || !(await platform().links.canOpen(link))) {
+      log(`Could not launch ${link ?? ''}`);
+      return;
+    }
+    await platform().links.open(link);
+  }
+
+  onError(status: string, requestCode: number): void {
+    // Without a profile the user simply has no permission to file reports; nothing is shown.
+    log('main: request', requestCode, 'failed with', status);
+  }
+}

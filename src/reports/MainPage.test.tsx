@@ -1,0 +1,261 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatFullDateTime } from '../core/dates/labels';
+import { parseServerTimestamp } from '../core/dates/timestamp';
+import { setLogSink } from '../core/log';
+import { testConfig } from '../testing/fakeServices';
+import { renderApp, type RenderedApp } from '../testing/renderApp';
+import { MainController } from './MainController';
+import MainPage from './MainPage';
+import { buildReportListBody } from './records/readSpeed';
+import { ReportsController } from './ReportsController';
+
+// ---- a real HTTP server; a route can be held back until the test releases it ----
+
+interface Answer {
+  status: number;
+  body: string;
+  held?: Promise<void>;
+}
+
+let server: http.Server;
+let baseUrl = '';
+let answers: Map<string, Answer>;
+let requested: string[];
+
+function answer(route: string, status: number, body: unknown, held?: Promise<void>): void {
+  answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body), held });
+}
+
+function hold(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      const path = (request.url ?? '').replace(/^\/api\//, '');
+      requested.push(`${request.method} ${path}`);
+      const chosen = answers.get(`${request.method} ${path.split('?')[0]}`) ?? { status: 200, body: '[]' };
+      void (chosen.held ?? Promise.resolve()).then(() => {
+        response.writeHead(chosen.status, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(chosen.body);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+// ---- fixtures ----
+
+const reports = JSON.parse(buildReportListBody(3)) as Record<string, unknown>[];
+const [first, second] = reports as [Record<string, unknown>, Record<string, unknown>];
+
+function profile(type: number | null): Record<string, unknown> {
+  return {
+    id: 1,
+    first_name: 'علی',
+    last_name: 'رضایی',
+    mobile: '09120000001',
+    type,
+    created_at: '2023-09-27 10:00:00',
+    updated_at: '2023-09-27 10:00:00',
+  };
+}
+
+// jsdom lays nothing out; the list needs a viewport and card heights to decide what to draw.
+function giveElementsSizes(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(320);
+}
+
+function openMain(): RenderedApp {
+  const app = renderApp({
+    route: '/mainPage',
+    routes: { '/mainPage': () => <MainPage /> },
+    apiBaseUrl: baseUrl,
+  });
+  app.platform.state.secrets.set('token', 'tok-main-page-8e2f');
+  return app;
+}
+
+function tab(index: number): HTMLElement {
+  const element = document.querySelector<HTMLElement>(`[data-tab="${index}"]`);
+  if (!element) throw new Error(`tab ${index} is not drawn`);
+  return element;
+}
+
+beforeEach(() => {
+  answers = new Map();
+  requested = [];
+  setLogSink(() => {});
+  giveElementsSizes();
+  answer('GET profile', 200, profile(0));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setLogSink(null);
+});
+
+describe('report tabs', () => {
+  it('show the placeholder while loading, then the empty view, then the cards a refresh brings', async () => {
+    const active = hold();
+    answer('GET active_reports', 200, [], active.held);
+    openMain();
+    await waitFor(() => expect(requested).toContain('GET active_reports'));
+    expect(within(tab(0)).getByRole('progressbar')).toBeInTheDocument();
+
+    act(() => active.release());
+    expect(await within(tab(0)).findByText('موردی یافت نشد')).toBeInTheDocument();
+
+    answer('GET active_reports', 200, [first, second]);
+    await userEvent.click(within(tab(0)).getByRole('button', { name: 'refresh' }));
+    const cards = await within(tab(0)).findAllByRole('listitem');
+    expect(cards).toHaveLength(2);
+    const created = formatFullDateTime(parseServerTimestamp(first.created_at as string) as Date);
+    expect(within(cards[0] as HTMLElement).getByText(`ایجاد: ${created}`)).toBeInTheDocument();
+    expect(within(cards[0] as HTMLElement).getByText(/^ویرایش: \d+ روز قبل$/)).toBeInTheDocument();
+    expect(within(cards[0] as HTMLElement).getByText(`${first.deadline as string} ساعت`)).toBeInTheDocument();
+    expect(within(tab(0)).queryByText('موردی یافت نشد')).toBeNull();
+  });
+
+  it('draw only the cards in view of a long list', async () => {
+    answer('GET all', 200, buildReportListBody(2000));
+    openMain();
+    // The tab is hidden, so its cards are looked up among hidden elements.
+    const cards = () => within(tab(1)).queryAllByRole('listitem', { hidden: true });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 5000 });
+    expect(cards().length).toBeLessThan(12);
+  });
+
+  it('a card without messages shows the placeholder picture; its avatar opens the picture alone', async () => {
+    answer('GET active_reports', 200, [{ ...first, messages: [] }]);
+    const app = openMain();
+    const card = await within(tab(0)).findByRole('listitem');
+    expect(card.querySelector('img[loading="lazy"]')).toHaveAttribute(
+      'src',
+      testConfig().placeholderPictureUrl,
+    );
+    const supervisor = first.supervisor as { first_name: string; last_name: string };
+    await userEvent.click(
+      within(card).getByRole('button', { name: `${supervisor.first_name} ${supervisor.last_name}` }),
+    );
+    expect(app.nav.stack).toHaveLength(2);
+    expect(requested.filter((r) => r.startsWith('GET reports/'))).toEqual([]);
+  });
+
+  it('a card tap empties the old conversation, loads the report and opens its page', async () => {
+    answer('GET active_reports', 200, [first, second]);
+    const detail = hold();
+    answer('GET reports/2', 200, second, detail.held);
+    const app = openMain();
+    const reportsController = app.nav.registry.find(ReportsController);
+    const [, secondCard] = await within(tab(0)).findAllByRole('listitem');
+    reportsController.onSuccess(
+      JSON.stringify({ ...first, messages: [{ ...(first.messages as object[])[0] }] }),
+      3,
+    );
+    expect(reportsController.reportDetail.messages).toHaveLength(1);
+
+    await userEvent.click(
+      within(secondCard as HTMLElement).getByText((second.instruction as { title: string }).title),
+    );
+    expect(reportsController.reportDetail.messages).toEqual([]);
+    expect(reportsController.currentReport?.id).toBe(2);
+    expect(app.nav.stack).toHaveLength(2);
+    await waitFor(() => expect(requested).toContain('GET reports/2'));
+    act(() => detail.release());
+    await waitFor(() => expect(reportsController.reportDetail.id).toBe(2));
+  });
+
+  it('search resets the filter but keeps date type and expiry, and opens the sheet', async () => {
+    const app = openMain();
+    const controller = app.nav.registry.find(ReportsController);
+    act(() => {
+      controller.searchField.setText('آسفالت');
+      controller.startDate = '1402/1/1';
+      controller.endTime = '10:00';
+      controller.filterStatus = { id: 2, title: 'باز' };
+      controller.dateType = 'updated_at';
+      controller.expire = '1';
+    });
+    await userEvent.click(within(tab(0)).getByRole('button', { name: 'search' }));
+    expect(await screen.findByText('جستجوی پیشرفته')).toBeInTheDocument();
+    expect(app.nav.overlays[0]?.heightPercent).toBe(95);
+    expect([
+      controller.searchField.text,
+      controller.startDate,
+      controller.endTime,
+      controller.filterStatus.id,
+    ]).toEqual(['', '', '', null]);
+    expect([controller.dateType, controller.expire]).toEqual(['updated_at', '1']);
+  });
+});
+
+describe('bottom bar', () => {
+  it('shows the chosen tab and reloads its list on every tap; profile requests nothing', async () => {
+    openMain();
+    await waitFor(() => expect(requested.filter((r) => r.startsWith('GET ')).length).toBe(5));
+    requested = [];
+    await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
+    expect(tab(1)).toHaveStyle({ visibility: 'visible' });
+    expect(tab(0)).toHaveStyle({ visibility: 'hidden' });
+    await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
+    await userEvent.click(screen.getByRole('button', { name: 'پروفایل' }));
+    expect(tab(2)).toHaveStyle({ visibility: 'visible' });
+    await userEvent.click(screen.getByRole('button', { name: 'گزارش های فعال' }));
+    await waitFor(() => expect(requested).toEqual(['GET all', 'GET all', 'GET active_reports']));
+  });
+});
+
+describe('new-report button', () => {
+  it.each([
+    ['type 1', 200, profile(1)],
+    ['no type', 200, profile(null)],
+    ['a refused profile', 401, { message: 'ابتدا وارد شوید' }],
+  ])('is absent for %s', async (_label, status, body) => {
+    answer('GET profile', status, body);
+    const answered = [
+      vi.spyOn(MainController.prototype, 'onSuccess'),
+      vi.spyOn(MainController.prototype, 'onError'),
+    ];
+    const app = openMain();
+    await waitFor(() => expect(answered.some((spy) => spy.mock.calls.length > 0)).toBe(true));
+    expect(screen.queryByRole('button', { name: /گزارش جدید/ })).toBeNull();
+    expect(app.nav.stack).toHaveLength(1);
+  });
+
+  it('for type 0 empties the picture and texts of the new report and opens its page', async () => {
+    const app = openMain();
+    const controller = app.nav.registry.find(ReportsController);
+    act(() => {
+      controller.reportImages = [{ path: '/photos/old.jpg' }];
+      controller.deadlineField.setText('24');
+      controller.descriptionField.setText('قبلی');
+      controller.quantityField.setText('3');
+    });
+    await userEvent.click(await screen.findByRole('button', { name: /گزارش جدید/ }));
+    expect(controller.reportImages).toEqual([]);
+    expect([
+      controller.deadlineField.text,
+      controller.descriptionField.text,
+      controller.quantityField.text,
+    ]).toEqual(['', '', '']);
+    expect(await screen.findByText('ارسال گزارش')).toBeInTheDocument();
+    expect(app.nav.stack).toHaveLength(2);
+  });
+});

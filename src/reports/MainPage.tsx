@@ -1,0 +1,119 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../app/navigator';
+import { useBackHandler, useController } from '../app/routeScope';
+import { ph, sp } from '../app/units';
+import { translate } from '../core/text/translate';
+import { ProfilePage } from '../support/ProfilePage';
+import { ACCENT } from '../ui/colors';
+import { AppIcon } from '../ui/icons';
+import { MainController } from './MainController';
+import { ReportsController } from './ReportsController';
+import { ActiveReportsTab } from './tabs/ActiveReportsTab';
+import { AllReportsTab } from './tabs/AllReportsTab';
+
+const NewReportPage = lazy(() => import('./NewReportPage'));
+
+const UNSELECTED_GREY = '#9E9E9E';
+const NEW_REPORT_ICON = 0xe74e;
+const BAR_HEIGHT = ph(8);
+
+interface TabEntry {
+  page: ComponentType;
+  icon: number;
+  /** The accessible name of the tab's button. */
+  labelKey: string;
+}
+
+/** The three tabs in bottom-bar order. */
+const TABS: readonly TabEntry[] = [
+  { page: ActiveReportsTab, icon: 0xef4a, labelKey: 'activeReports_1' },
+  { page: AllReportsTab, icon: 0xe314, labelKey: 'activeReports_2' },
+  { page: ProfilePage, icon: 0xe491, labelKey: 'main_page_2' },
+];
+
+/** The root page of a signed-in user: the report tabs and the profile above a floating bottom bar. */
+const MainPage = observer(function MainPage() {
+  const main = useController(() => new MainController());
+  const reports = useController(() => new ReportsController());
+  useBackHandler(() => main.onBackPressed());
+
+  const openNewReport = () => {
+    reports.prepareNewReport();
+    navigator().push(
+      <Suspense fallback={null}>
+        <NewReportPage />
+      </Suspense>,
+    );
+  };
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', backgroundColor: '#EEEEEE' }}>
+      {/* Every tab stays mounted, hidden but laid out, so each keeps its scroll position and state. */}
+      {TABS.map(({ page: Page }, index) => {
+        const shown = index === main.tabIndex;
+        return (
+          <Box
+            key={index}
+            data-tab={index}
+            aria-hidden={!shown}
+            inert={!shown}
+            sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+          >
+            <Page />
+          </Box>
+        );
+      })}
+      {main.canCreateReports && (
+        <Fab
+          variant="extended"
+          onClick={openNewReport}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: '16px',
+            bottom: `calc(${BAR_HEIGHT} + 16px)`,
+            backgroundColor: ACCENT,
+            color: '#FFFFFF',
+            gap: '8px',
+            fontSize: sp(14),
+            '&:hover': { backgroundColor: ACCENT },
+          }}
+        >
+          {translate('activeReports_14')}
+          <AppIcon codePoint={NEW_REPORT_ICON} sx={{ color: '#FFFFFF' }} />
+        </Fab>
+      )}
+      <Box
+        component="nav"
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: BAR_HEIGHT,
+          display: 'flex',
+          backgroundColor: '#FFFFFF',
+          borderTopLeftRadius: '20px',
+          borderTopRightRadius: '20px',
+          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        {TABS.map(({ icon, labelKey }, index) => (
+          <IconButton
+            key={index}
+            aria-label={translate(labelKey)}
+            aria-pressed={index === main.tabIndex}
+            onClick={() => main.selectTab(index)}
+            sx={{ flex: 1, borderRadius: 0, color: index === main.tabIndex ? ACCENT : UNSELECTED_GREY }}
+          >
+            <AppIcon codePoint={icon} />
+          </IconButton>
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+export default MainPage;

@@ -1,0 +1,432 @@
+// @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+import { ControllerRegistry } from '../app/controllerRegistry';
+import { installNavigator, Navigator } from '../app/navigator';
+import { ApiClient } from '../core/api/apiClient';
+import { setLogSink } from '../core/log';
+import { translate } from '../core/text/translate';
+import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakeServices } from '../testing/fakeServices';
+import { buildReportListBody } from './records/readSpeed';
+import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
+
+// ---- a real HTTP server answering by method and path ----
+
+interface Received {
+  method: string;
+  url: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: string;
+}
+interface Answer {
+  status: number;
+  body: string;
+}
+
+let server: http.Server;
+let baseUrl: string;
+let deadBaseUrl: string;
+let received: Received[];
+let answers: Map<string, Answer>;
+
+function answer(route: string, status: number, body: unknown): void {
+  answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+}
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const url = request.url ?? '';
+      received.push({
+        method: request.method ?? '',
+        url,
+        authorization: request.headers.authorization,
+        contentType: request.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const route = `${request.method} ${url.split('?')[0]}`;
+      const chosen = answers.get(route) ?? { status: 200, body: '[]' };
+      response.writeHead(chosen.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.end(chosen.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  deadBaseUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/`;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+// ---- fixtures ----
+
+const TOKEN = 'tok-reports-5d1e09c3b7';
+const reports = JSON.parse(buildReportListBody(3)) as Record<string, unknown>[];
+const [first, second, third] = reports as [
+  Record<string, unknown>,
+  Record<string, unknown>,
+  Record<string, unknown>,
+];
+
+function instruction(id: number, title: string) {
+  return {
+    id,
+    title,
+    description: null,
+    penalty_price: '1000',
+    deadline: 24,
+    contractor_type_id: 1,
+    unit_id: 1,
+  };
+}
+
+function contractor(id: number, name: string, instructions: unknown[]) {
+  return {
+    id,
+    first_name: name,
+    last_name: 'پیمانکار',
+    created_at: '2023-09-27 10:00:00',
+    updated_at: '2023-09-27T10:00:00.000000Z',
+    instruction: instructions,
+  };
+}
+
+let fake: FakePlatform;
+let nav: Navigator;
+let logLines: string[];
+let requestSpy: MockInstance<ApiClient['request']>;
+
+function start(options: { apiBaseUrl?: string } = {}): ReportsController {
+  fake = installFakeServices({ apiBaseUrl: options.apiBaseUrl ?? baseUrl });
+  fake.state.secrets.set('token', TOKEN);
+  nav = installNavigator(new Navigator(new ControllerRegistry(), () => fake.app.exit()));
+  nav.setRoutes({ '/mainPage': () => 'main' });
+  nav.replaceAll('/mainPage');
+  return nav.registry.put(new ReportsController(), null);
+}
+
+/** The paths and codes sent through the client since the spy was last cleared. */
+function sentRequests(): [string, number][] {
+  return requestSpy.mock.calls.map((call) => [call[0], call[2]]);
+}
+
+/** Waits until the server has seen `count` requests and every answer has reached the controller. */
+async function settle(count: number): Promise<void> {
+  await until(() => received.length >= count && pendingAnswers === 0);
+}
+
+/**
+ * Polls on the check queue rather than with timers: `vi.waitFor` advances faked timers while it waits,
+ * which would fire the very delays a test is about to measure.
+ */
+async function until(done: () => boolean, limitMs = 5000): Promise<void> {
+  const deadline = performance.now() + limitMs;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error('the expected answers did not arrive');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+let pendingAnswers = 0;
+
+beforeEach(() => {
+  received = [];
+  answers = new Map();
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+  pendingAnswers = 0;
+  const original = ApiClient.prototype.request;
+  requestSpy = vi.spyOn(ApiClient.prototype, 'request').mockImplementation(function (
+    this: ApiClient,
+    ...args
+  ) {
+    pendingAnswers += 1;
+    return original.apply(this, args).finally(() => (pendingAnswers -= 1));
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setLogSink(null);
+  expect(logLines.filter((line) => line.includes(TOKEN))).toEqual([]);
+});
+
+describe('start', () => {
+  it('sends the four requests back to back with the token and applies their answers', async () => {
+    answer('GET /api/active_reports', 200, [first, second]);
+    answer('GET /api/all', 200, [first, second, third]);
+    answer('GET /api/contractors', 200, [contractor(4, 'الف', [instruction(9, 'هرس')])]);
+    answer('GET /api/status_list', 200, [{ id: 1, title: 'باز' }]);
+    const controller = start();
+    expect(controller.activeLoading && controller.allLoading).toBe(true);
+    await settle(4);
+
+    expect(sentRequests()).toEqual([
+      ['active_reports', 1],
+      ['all', 2],
+      ['contractors', 5],
+      ['status_list', 9],
+    ]);
+    expect(received.every((r) => r.method === 'GET' && r.authorization === `Bearer ${TOKEN}`)).toBe(true);
+    expect(controller.activeReports.map((r) => r.id)).toEqual([1, 2]);
+    expect(controller.allReports.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect([controller.activeLoading, controller.allLoading]).toEqual([false, false]);
+    expect(controller.statuses).toEqual([{ id: 1, title: 'باز' }]);
+    expect(controller.selectedContractor.id).toBe(4);
+    expect(controller.selectedInstruction.id).toBe(9);
+    expect(controller.instructions.map((i) => i.title)).toEqual(['هرس']);
+  });
+});
+
+describe('report lists (codes 1 and 2)', () => {
+  it.each([
+    ['not JSON', '<html>oops</html>'],
+    ['an object instead of a list', '{"data":[]}'],
+    ['a report with a numeric lat', JSON.stringify([{ ...first, lat: 35.7 }])],
+  ])('an unreadable body (%s) keeps the old list and clears the flag', async (_label, body) => {
+    answer('GET /api/active_reports', 200, [first, second]);
+    const controller = start();
+    await settle(4);
+    answer('GET /api/active_reports', 200, body);
+    controller.sendReportQuery('active');
+    expect(controller.activeLoading).toBe(true);
+    await settle(5);
+    expect(controller.activeReports.map((r) => r.id)).toEqual([1, 2]);
+    expect(controller.activeLoading).toBe(false);
+    expect(nav.snackbar).toBeNull();
+  });
+
+  it('sends the filtered query exactly and logs its full address', async () => {
+    const controller = start();
+    await settle(4);
+    controller.searchField.setText('آب & برق');
+    controller.filterStatus = { id: 3, title: 'باز' };
+    controller.startTime = '8:30';
+    controller.endDate = '1402/7/5';
+    controller.dateType = 'updated_at';
+    controller.sendReportQuery('all', true);
+    await settle(5);
+    const expected =
+      'all?name=%D8%A2%D8%A8%20%26%20%D8%A8%D8%B1%D9%82&status=3&contractor_id=&instruction_id=' +
+      '&start_date=%208:30&end_date=1402/7/5&date_type=updated_at&expire=0';
+    expect(received[4]?.url).toBe(`/api/${expected}`);
+    expect(sentRequests().at(-1)).toEqual([expected, 2]);
+    expect(logLines.some((line) => line.includes(baseUrl + expected))).toBe(true);
+  });
+});
+
+describe('contractors (code 5)', () => {
+  it('selects the first contractor and instruction; an empty answer keeps the selections', async () => {
+    answer('GET /api/contractors', 200, [
+      contractor(4, 'الف', [instruction(9, 'هرس'), instruction(10, 'شستشو')]),
+      contractor(5, 'ب', []),
+    ]);
+    const controller = start();
+    await settle(4);
+    expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
+
+    answer('GET /api/contractors', 200, []);
+    controller.loadContractors();
+    await settle(5);
+    expect(controller.contractors).toEqual([]);
+    expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
+
+    answer('GET /api/contractors', 200, [contractor(5, 'ب', [])]);
+    controller.loadContractors();
+    await settle(6);
+    expect(controller.selectedContractor.id).toBe(5);
+    expect(controller.instructions).toEqual([]);
+    expect(controller.selectedInstruction.id).toBe(9);
+  });
+});
+
+describe('one report (code 3)', () => {
+  it('takes the detail, then scrolls the thread to its end after 300 ms', async () => {
+    const controller = start();
+    await settle(4);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const scroll = vi.spyOn(controller.threadScrollController, 'animateToEnd').mockImplementation(() => {});
+    answer('GET /api/reports/2', 200, second);
+    controller.currentReport = readFirst(second);
+    controller.loadReport();
+    await settle(5);
+    expect(received[4]?.url).toBe('/api/reports/2');
+    expect(controller.reportDetail.id).toBe(2);
+    vi.advanceTimersByTime(SCROLL_DELAY_MS - 1);
+    expect(scroll).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(scroll).toHaveBeenCalledWith(SCROLL_DURATION_MS);
+  });
+
+  it('a 404 shows the server message and keeps the previous detail', async () => {
+    const controller = start();
+    await settle(4);
+    answer('GET /api/reports/2', 200, second);
+    controller.currentReport = readFirst(second);
+    controller.loadReport();
+    await settle(5);
+    answer('GET /api/reports/3', 404, { message: 'گزارش یافت نشد' });
+    controller.currentReport = readFirst(third);
+    controller.loadReport();
+    await settle(6);
+    expect(controller.reportDetail.id).toBe(2);
+    expect(nav.snackbar).toMatchObject({ kind: 'error', message: 'گزارش یافت نشد' });
+  });
+
+  it('dispose cancels a scroll still waiting', async () => {
+    const controller = start();
+    await settle(4);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const scroll = vi.spyOn(controller.threadScrollController, 'animateToEnd').mockImplementation(() => {});
+    answer('GET /api/reports/1', 200, first);
+    controller.currentReport = readFirst(first);
+    controller.loadReport();
+    await settle(5);
+    controller.dispose();
+    vi.advanceTimersByTime(SCROLL_DELAY_MS * 2);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing a report (code 8)', () => {
+  it.each(['done', 'fined'] as const)(
+    'POST %s with the id as a JSON integer, then pops and reloads all, active',
+    async (kind) => {
+      const controller = start();
+      await settle(4);
+      controller.currentReport = readFirst(third);
+      nav.push('report page');
+      requestSpy.mockClear();
+      controller.closeReport(kind);
+      await settle(7);
+      const close = received[4];
+      expect([close?.method, close?.url, close?.body]).toEqual(['POST', `/api/${kind}`, '{"report_id":3}']);
+      expect(nav.stack).toHaveLength(1);
+      expect(sentRequests()).toEqual([
+        [kind, 8],
+        ['all', 2],
+        ['active_reports', 1],
+      ]);
+    },
+  );
+
+  it('a refusal keeps the page open and shows the message', async () => {
+    const controller = start();
+    await settle(4);
+    controller.currentReport = readFirst(third);
+    nav.push('report page');
+    answer('POST /api/done', 422, { message: 'این گزارش بسته شده است' });
+    controller.closeReport('done');
+    await settle(5);
+    expect(nav.stack).toHaveLength(2);
+    expect(nav.snackbar?.message).toBe('این گزارش بسته شده است');
+  });
+});
+
+describe('replies (code 4)', () => {
+  it('sends the text as JSON, then drops the note and the image and reloads the report', async () => {
+    const controller = start();
+    await settle(4);
+    controller.currentReport = readFirst(second);
+    controller.messageController.setText('انجام شد');
+    controller.voiceNotePath = '/audio_recordings/x.m4a';
+    controller.readyToRecord = false;
+    controller.replyImage = { path: '/photos/a.jpg' };
+    controller.sendReportReply();
+    await settle(6);
+    expect(received[4]).toMatchObject({ method: 'POST', url: '/api/reply' });
+    expect(JSON.parse(received[4]?.body ?? '')).toEqual({ report_id: '2', message: 'انجام شد' });
+    expect(received[5]?.url).toBe('/api/reports/2');
+    expect([controller.voiceNotePath, controller.readyToRecord, controller.replyImage.path]).toEqual([
+      '',
+      true,
+      '',
+    ]);
+  });
+
+  it('uploads a file with the three text fields and the file part', async () => {
+    const controller = start();
+    await settle(4);
+    fake.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2, 3])]));
+    controller.currentReport = readFirst(first);
+    controller.messageController.setText('عکس');
+    controller.sendReportReply('/photos/a.jpg');
+    await settle(6);
+    const upload = received[4];
+    expect(upload?.contentType).toMatch(/^multipart\/form-data/);
+    for (const [name, value] of [
+      ['report_id', '1'],
+      ['message', 'عکس'],
+      ['file_path', '/photos/a.jpg'],
+    ]) {
+      expect(upload?.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
+    }
+    expect(upload?.body).toContain('name="file_path"; filename="a.jpg"');
+    expect(received[5]?.url).toBe('/api/reports/1');
+  });
+});
+
+describe('errors', () => {
+  it.each<[string, number, string, string | null]>([
+    ['the server message', 422, '{"message":"مهلت نادرست است"}', 'مهلت نادرست است'],
+    ['the generic text for an object without a message', 404, '{"error":"x"}', translate('newOrder_15')],
+    ['the generic text for a list body', 400, '[1]', translate('newOrder_15')],
+    [
+      'the generic text for an HTML page, which reaches the listener as "null"',
+      500,
+      '<html>500</html>',
+      translate('newOrder_15'),
+    ],
+  ])('shows %s and clears every busy flag', async (_label, status, body, shown) => {
+    const controller = start();
+    await settle(4);
+    controller.sending = true;
+    answer('GET /api/all', status, body);
+    controller.sendReportQuery('all');
+    controller.activeLoading = true;
+    await settle(5);
+    expect([controller.sending, controller.activeLoading, controller.allLoading]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(nav.snackbar?.message ?? null).toBe(shown);
+  });
+
+  it('a dead connection shows the time-out message, not replaced by the second call', async () => {
+    const controller = start({ apiBaseUrl: deadBaseUrl });
+    await until(() => sentRequests().length === 4 && pendingAnswers === 0);
+    expect(controller.activeLoading || controller.allLoading).toBe(false);
+    expect(nav.snackbar).toMatchObject({ kind: 'error', message: 'some error happened please try again' });
+  });
+});
+
+/** A list element read the way the controller holds it. */
+function readFirst(element: Record<string, unknown>) {
+  const controller = new ReportsController();
+  controller.onSuccess(JSON.stringify([element]), 1);
+  const report = controller.activeReports[0];
+  if (!report) throw new Error('fixture report is unreadable');
+  return report;
+}

@@ -1,0 +1,153 @@
+import { lazy, Suspense, useCallback, useRef } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { navigator } from '../../app/navigator';
+import { useFoundController } from '../../app/routeScope';
+import { sp } from '../../app/units';
+import { translate } from '../../core/text/translate';
+import { EmptyListView } from '../../ui/EmptyListView';
+import { AppIcon } from '../../ui/icons';
+import { LoadingPlaceholder } from '../../ui/LoadingPlaceholder';
+import type { ReportModel } from '../records';
+import type { ReportList } from '../reportQuery';
+import { ReportsController } from '../ReportsController';
+import { ReportCard } from './ReportCard';
+
+const ReportPage = lazy(() => import('../../conversation/ReportPage'));
+const ImageViewerPage = lazy(() => import('../../conversation/ImageViewerPage'));
+const AdvancedSearchSheet = lazy(() => import('../AdvancedSearchSheet'));
+
+const REFRESH_ICON = 0xe514;
+const SEARCH_ICON = 0xe567;
+/** A first guess at a card's height in pixels; each card is measured once drawn. */
+const ESTIMATED_CARD_HEIGHT = 330;
+/** Room under the last card, so the floating bottom bar and the new-report button do not cover it. */
+export const LIST_END_SPACE = 150;
+
+export interface ReportListTabProps {
+  list: ReportList;
+  titleKey: string;
+}
+
+/** The two report tabs: one page over the active list or the list of all reports. */
+export const ReportListTab = observer(function ReportListTab({ list, titleKey }: ReportListTabProps) {
+  const reports = useFoundController(ReportsController);
+  const loading = list === 'active' ? reports.activeLoading : reports.allLoading;
+  const items = list === 'active' ? reports.activeReports : reports.allReports;
+
+  const openSearch = () => {
+    reports.resetFilter();
+    void navigator().showBottomSheet(
+      () => (
+        <Suspense fallback={null}>
+          <AdvancedSearchSheet list={list} />
+        </Suspense>
+      ),
+      { heightPercent: 95 },
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={1} sx={{ backgroundColor: '#FFFFFF', color: '#000000' }}>
+        <Toolbar variant="dense" sx={{ gap: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label="refresh"
+            onClick={() => reports.sendReportQuery(list)}
+            sx={{ color: '#000000' }}
+          >
+            <AppIcon codePoint={REFRESH_ICON} />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontSize: sp(16), fontWeight: 600, color: '#000000' }}>
+            {translate(titleKey)}
+          </Typography>
+          <IconButton aria-label="search" onClick={openSearch} sx={{ color: '#000000' }}>
+            <AppIcon codePoint={SEARCH_ICON} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {loading ? (
+          <LoadingPlaceholder />
+        ) : items.length > 0 ? (
+          <ReportCardList reports={items} />
+        ) : (
+          <EmptyListView />
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+function openImage(address: string): void {
+  navigator().push(
+    <Suspense fallback={null}>
+      <ImageViewerPage address={address} caption="" />
+    </Suspense>,
+  );
+}
+
+/** Only the cards in view are drawn, so thousands of reports open and scroll at once. */
+function ReportCardList({ reports }: { reports: readonly ReportModel[] }) {
+  const controller = useFoundController(ReportsController);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The scroll position stays where it was when the tab is hidden and shown again; the list measures
+  // each card as it is drawn, since card heights follow their texts.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: reports.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 3,
+    paddingEnd: LIST_END_SPACE,
+    getItemKey: (index) => reports[index]?.id ?? index,
+  });
+
+  const open = useCallback(
+    (report: ReportModel) => {
+      controller.openReport(report);
+      navigator().push(
+        <Suspense fallback={null}>
+          <ReportPage />
+        </Suspense>,
+      );
+    },
+    [controller],
+  );
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="report-list"
+      sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
+    >
+      <Box
+        role="list"
+        sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const report = reports[item.index];
+          if (!report) return null;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <ReportCard report={report} onOpen={open} onOpenAvatar={openImage} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
