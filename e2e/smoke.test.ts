@@ -11,7 +11,25 @@ test.describe('first start', () => {
     await expect(page.getByText('نظارت تالوکس')).toBeVisible();
     await expect(page.getByText(/^\s*نسخه/)).toBeVisible();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    // The bundled Persian face is the one drawing the text, not a system fallback.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((face) => face.family.includes('Vazirmatn') && face.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+    await expect(page.locator('[data-route="/splashScreenPage"]')).toBeAttached();
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('a malformed config.json stops start-up with a message instead of a blank page', async ({ page }) => {
+    await page.route('**/config.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"apiBaseUrl": 7' }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('config.json');
+    await expect(page.getByRole('alert')).toContainText('not valid JSON');
   });
 
   test('the served config points the app at this server', async ({ request, devServer }) => {
