@@ -12,7 +12,8 @@ import {
   type Fields,
 } from '../lib/fields';
 import { HttpError, fieldMessage, messages } from '../lib/httpError';
-import { readMultipartForm, requireMultipart, type UploadedFile } from '../lib/multipartForm';
+import { readMultipartForm, requireMultipart } from '../lib/multipartForm';
+import { readReplyForm } from '../lib/replyForm';
 import { reportFilterConditions } from '../lib/reportFilter';
 import { writeWithFile } from '../lib/storedWrite';
 import { contractorOptionsView, reportDetailView, reportListView } from '../lib/views';
@@ -160,15 +161,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/reply', async (request) => {
     const me = ctx.signedIn(request);
-    let fields: Fields;
-    let file: UploadedFile | null = null;
-    if (request.isMultipart()) {
-      const form = await readMultipartForm(request);
-      fields = form.fields;
-      file = form.file;
-    } else {
-      fields = asFields(request.body);
-    }
+    const { fields, file } = await readReplyForm(request);
     const reportId = requiredId(fields, 'report_id', 'integerOrText');
     const text = optionalText(fields, 'message');
     const author = db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(me.id) as Row;

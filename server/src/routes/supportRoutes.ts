@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { asFields, optionalText, pathId, requiredId, requiredText, type Fields } from '../lib/fields';
+import { asFields, optionalText, pathId, requiredId, requiredText } from '../lib/fields';
 import { HttpError, fieldMessage, messages } from '../lib/httpError';
-import { readMultipartForm, type UploadedFile } from '../lib/multipartForm';
+import { readReplyForm } from '../lib/replyForm';
 import { writeWithFile } from '../lib/storedWrite';
 import { notificationView, ticketDetailView, ticketView } from '../lib/views';
 
@@ -86,15 +86,7 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/api/ticket/reply', async (request) => {
     const me = ctx.signedIn(request);
-    let fields: Fields;
-    let file: UploadedFile | null = null;
-    if (request.isMultipart()) {
-      const form = await readMultipartForm(request);
-      fields = form.fields;
-      file = form.file;
-    } else {
-      fields = asFields(request.body);
-    }
+    const { fields, file } = await readReplyForm(request);
     const ticketId = requiredId(fields, 'ticket_id', 'integerOrText');
     const text = optionalText(fields, 'message');
     if (!db.prepare('SELECT id FROM tickets WHERE id = ? AND owner_id = ?').get(ticketId, me.id)) {

@@ -1,35 +1,15 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { navigator } from '../../app/navigator';
 import { sp } from '../../app/units';
 import { translate } from '../../core/text/translate';
+import { BadgeDialogCard, DialogButton } from '../../ui/BadgeDialogCard';
 import { ACCENT, CONFIRM_GREEN } from '../../ui/colors';
-import { AppIcon } from '../../ui/icons';
 
 import type { CloseKind } from '../ReportsController';
 
 export type { CloseKind };
 
 const WARNING_ICON = 0xe237;
-const BADGE_RADIUS = 45;
-
-function DialogButton({ label, color, onClick }: { label: string; color: string; onClick: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        width: '200px',
-        height: '40px',
-        borderRadius: '20px',
-        backgroundColor: color,
-        color: '#FFFFFF',
-        fontSize: '15px',
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
 
 export interface ConfirmCloseDialogProps {
   kind: CloseKind;
@@ -41,63 +21,28 @@ export interface ConfirmCloseDialogProps {
 /** Asks once more before a report is closed for good. */
 export function ConfirmCloseDialog({ kind, onConfirm, close }: ConfirmCloseDialogProps) {
   return (
-    <Box
+    <BadgeDialogCard
       role="alertdialog"
       aria-label={translate('activeReports_13')}
-      sx={{ position: 'relative', borderRadius: '20px' }}
+      iconCodePoint={WARNING_ICON}
+      iconSize={50}
+      iconColor={ACCENT}
     >
-      <Box
-        sx={{
-          marginTop: `${BADGE_RADIUS}px`,
-          backgroundColor: '#FFFFFF',
-          borderRadius: '20px',
-          boxShadow: '0 10px 10px #000000',
-          padding: '65px 20px 20px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box component="span" sx={{ fontWeight: 600, fontSize: sp(14) }}>
-          {translate('activeReports_13')}
-        </Box>
-        <Box sx={{ height: '37px' }} />
-        <DialogButton
-          label={translate('profile_27')}
-          color={CONFIRM_GREEN}
-          onClick={() => {
-            onConfirm(kind);
-            close();
-          }}
-        />
-        <Box sx={{ height: '10px' }} />
-        <DialogButton label={translate('profile_29')} color={ACCENT} onClick={close} />
+      <Box component="span" sx={{ fontWeight: 600, fontSize: sp(14) }}>
+        {translate('activeReports_13')}
       </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          insetInline: '20px',
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
+      <Box sx={{ height: '37px' }} />
+      <DialogButton
+        label={translate('profile_27')}
+        color={CONFIRM_GREEN}
+        onClick={() => {
+          onConfirm(kind);
+          close();
         }}
-      >
-        <Box
-          sx={{
-            width: `${BADGE_RADIUS * 2}px`,
-            height: `${BADGE_RADIUS * 2}px`,
-            borderRadius: '50%',
-            backgroundColor: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <AppIcon codePoint={WARNING_ICON} sx={{ fontSize: '50px', color: ACCENT }} />
-        </Box>
-      </Box>
-    </Box>
+      />
+      <Box sx={{ height: '10px' }} />
+      <DialogButton label={translate('profile_29')} color={ACCENT} onClick={close} />
+    </BadgeDialogCard>
   );
 }
 
