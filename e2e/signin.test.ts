@@ -100,7 +100,9 @@ test.describe('sign-in', () => {
       verification_code: E2E_SMS_CODE,
       version: '1.0.0',
     });
-    const firebaseToken = (verify?.body as { firebase_token: string }).firebase_token;
+    // This deployment has no web push key, so the browser has no messaging token to leak: the unit tests
+    // of the sign-in cover that token.
+    expect((verify?.body as { firebase_token: string }).firebase_token).toBe('');
 
     // Back from the main page never leads to the sign-in pages.
     await page.goBack();
@@ -120,7 +122,6 @@ test.describe('sign-in', () => {
     expect(log).toContain('auth/verify');
     expect(answer.token.length).toBeGreaterThan(16);
     expect(log).not.toContain(answer.token);
-    if (firebaseToken) expect(log).not.toContain(firebaseToken);
     expect(log).not.toMatch(new RegExp(`verification_code\\W*${E2E_SMS_CODE}|"${E2E_SMS_CODE}"`));
   });
 

@@ -39,7 +39,13 @@ export interface ToastMessage {
   readonly text: string;
 }
 
-export type RouteTable = Record<string, () => ReactNode>;
+/** Builds a route's page; a page whose code loads on first use can fetch it ahead of time. */
+export interface RouteBuilder {
+  (): ReactNode;
+  preload?: () => Promise<unknown>;
+}
+
+export type RouteTable = Record<string, RouteBuilder>;
 
 /**
  * The navigation stack with its overlays. Pages below the top stay mounted; removing an entry (back or
@@ -111,6 +117,11 @@ export class Navigator {
     this.stack = [];
     this.push(build(), routeName);
     this.removeEntries(removed);
+  }
+
+  /** Fetches the code of a route that will be opened soon; a failure is left to the opening itself. */
+  preload(routeName: string): void {
+    void this.routes[routeName]?.preload?.().catch(() => undefined);
   }
 
   /** Opens the named route on top of the current page. */

@@ -1,15 +1,20 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { SplashScreenPage } from '../signin/SplashScreenPage';
-import type { RouteTable } from './navigator';
+import type { RouteBuilder, RouteTable } from './navigator';
 
-/** A page loaded on first use; until its code arrives the frame shows the plain page background. */
-function lazyPage(load: () => Promise<{ default: ComponentType }>): () => ReactNode {
+/**
+ * A page whose code loads on first use, or earlier through `preload` (the splash fetches the next page
+ * while it shows, so a slow link shows no blank frame between them).
+ */
+function lazyPage(load: () => Promise<{ default: ComponentType }>): RouteBuilder {
   const Page = lazy(load);
-  return () => (
+  const build: RouteBuilder = () => (
     <Suspense fallback={null}>
       <Page />
     </Suspense>
   );
+  build.preload = load;
+  return build;
 }
 
 /** Every named route; each opening builds its page anew. */

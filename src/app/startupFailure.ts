@@ -1,6 +1,8 @@
+import { BOOT_SPLASH_ID } from '../signin/SplashScreenPage';
+
 /** Replaces the splash by a plain message when the app cannot start, instead of leaving a blank page. */
 export function showStartupFailure(title: string, details: string[]): void {
-  document.getElementById('boot-splash')?.remove();
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
   const root = document.getElementById('root') ?? document.body;
   root.replaceChildren();
   const box = document.createElement('div');

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState, type ChangeEvent, type Ref } from 'react';
 import { pw } from '../app/units';
+import { toAsciiDigits } from '../core/text/digits';
 
 export const CODE_LENGTH = 4;
 
@@ -9,15 +10,9 @@ const FOCUS_COLOUR = '#72B2EE';
 const FILLED_COLOUR = '#69F0AE';
 const IDLE_COLOUR = '#BDBDBD';
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_ZERO = 0x0660;
-
 /** Digits typed on a Persian or Arabic keyboard become the ASCII digits the server compares. */
 export function normaliseCodeInput(text: string): string {
-  return text
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - ARABIC_ZERO))
-    .replace(/\D/g, '');
+  return toAsciiDigits(text).replace(/\D/g, '');
 }
 
 export interface CodeBoxesProps {

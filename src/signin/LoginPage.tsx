@@ -8,6 +8,7 @@ import { AppTextField } from '../ui/AppTextField';
 import { useForm } from '../ui/form';
 import { LoginController, mobileError } from './LoginController';
 import { SignInHeader, signInPageSx } from './SignInHeader';
+import { toAsciiDigits } from '../core/text/digits';
 
 export const MOBILE_LENGTH = 11;
 
@@ -28,7 +29,7 @@ const LoginPage = observer(function LoginPage() {
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ mx: pw(11) }}>
         <AppTextField
           value={mobile.text}
-          onChange={(text) => mobile.setText(text)}
+          onChange={(text) => mobile.setText(toAsciiDigits(text))}
           hint={translate('login_1')}
           error={form.errorOf('mobile')}
           numeric

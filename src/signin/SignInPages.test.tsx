@@ -54,8 +54,10 @@ describe('splash', () => {
     document.body.append(boot);
 
     const { nav, platform } = renderApp({ route: '/splashScreenPage', routes, state: { preferences } });
-    expect(document.getElementById('boot-splash')).toBeNull();
+    // The static splash stays until the app's own splash can show the version too.
+    expect(document.getElementById('boot-splash')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(document.getElementById('boot-splash')).toBeNull();
     expect(screen.getByText('نسخه 1.0.0')).toBeInTheDocument();
     expect(screen.getByText('نظارت تالوکس')).toBeInTheDocument();
 
@@ -74,6 +76,7 @@ describe('splash', () => {
 describe('login page', () => {
   it.each([
     ['eleven digits from 09', MOBILE, true],
+    ['the same number typed with Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', true],
     ['ten digits', '0912123456', false],
     ['eleven digits from 08', '08121234567', false],
     ['a blank before ten digits from 09', ' 0912123456', false],

@@ -15,15 +15,27 @@ export class SplashController implements Controller {
     makeAutoObservable(this);
   }
 
+  /** The version lookup has answered (or failed): the page may now take over from the static splash. */
+  versionSettled = false;
+
   onInit(): void {
     void platform()
       .appInfo.versionName()
       .then((name) => this.setVersionText(name))
-      .catch((error: unknown) => log('version name unavailable', error));
+      .catch((error: unknown) => log('version name unavailable', error))
+      .finally(() => this.settleVersion());
+    // The page after the splash is fetched while the splash shows.
+    void LocalStore.open()
+      .then((store) => navigator().preload(store.isLoggedIn ? '/mainPage' : '/loginPage'))
+      .catch(() => undefined);
   }
 
   setVersionText(text: string): void {
     this.versionText = text;
+  }
+
+  private settleVersion(): void {
+    this.versionSettled = true;
   }
 
   /** Starts the splash's one timer; every showing of the splash starts its own, and nothing cancels it. */

@@ -19,10 +19,12 @@ export const SplashScreenPage = observer(function SplashScreenPage() {
   const controller = useController(() => new SplashController());
   const started = useRef(false);
 
-  // Before the first paint, so the two splashes are never seen at once.
+  // Before the first paint that has the version line, so the two splashes are never seen at once and
+  // the version never blinks out during the hand-over.
+  const handOver = controller.versionSettled;
   useLayoutEffect(() => {
-    document.getElementById(BOOT_SPLASH_ID)?.remove();
-  }, []);
+    if (handOver) document.getElementById(BOOT_SPLASH_ID)?.remove();
+  }, [handOver]);
 
   useEffect(() => {
     if (started.current) return;
