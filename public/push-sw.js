@@ -1,23 +1,38 @@
-/* Shows push messages that arrive while no page of the app is in front. */
+/*
+ * Receives the app's push messages. With a page of the app visible, the page handles the message
+ * (it decides what to show); otherwise this worker shows the notification part itself.
+ */
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-self.addEventListener('push', (event) => {
-  let payload = null;
+function readPayload(event) {
   try {
-    payload = event.data ? event.data.json() : null;
+    return event.data ? event.data.json() : null;
   } catch {
-    payload = null;
+    return null;
   }
-  const notification = payload && payload.notification;
-  // A data-only message has no notification part and shows nothing.
-  if (!notification) return;
+}
+
+function appWindows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+self.addEventListener('push', (event) => {
+  const payload = readPayload(event);
+  if (!payload || typeof payload !== 'object') return;
+  const message = { notification: payload.notification || undefined, data: payload.data || undefined };
   event.waitUntil(
     (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      // A page in front shows the message itself.
-      if (windows.some((client) => client.visibilityState === 'visible')) return;
-      // The id is the time in whole seconds: a second message within the same second replaces the first.
+      const visible = (await appWindows()).filter((client) => client.visibilityState === 'visible');
+      if (visible.length > 0) {
+        // The page's own handler decides, data-only messages included; showing here as well would double it.
+        for (const client of visible) client.postMessage({ type: 'push-received', message });
+        return;
+      }
+      const notification = message.notification;
+      // A data-only message has no notification part and shows nothing.
+      if (!notification) return;
+      // The tag is the time in whole seconds: a second message within the same second replaces the first.
       const tag = String(Math.floor(Date.now() / 1000));
       await self.registration.showNotification(notification.title || '', {
         body: notification.body || '',
@@ -34,12 +49,17 @@ self.addEventListener('notificationclick', (event) => {
   const message = { notification: event.notification.data && event.notification.data.notification };
   event.waitUntil(
     (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = windows[0] || (await self.clients.openWindow('./'));
-      if (client) {
-        if ('focus' in client) await client.focus();
-        client.postMessage({ type: 'push-opened', message });
-      }
+      const windows = await appWindows();
+      const existing =
+        windows.find((client) => client.focused) ||
+        windows.find((client) => client.visibilityState === 'visible') ||
+        windows[0];
+      let client = existing || (await self.clients.openWindow('./'));
+      // openWindow gives nothing for an address outside the worker's scope.
+      if (!client) return;
+      // Focusing can be refused (e.g. the click's permission to focus has lapsed); the page still hears of it.
+      if (typeof client.focus === 'function') client = (await client.focus().catch(() => null)) || client;
+      client.postMessage({ type: 'push-opened', message });
     })(),
   );
 });

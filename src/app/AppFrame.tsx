@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { frameFor, frameVariables, type FrameSize } from './units';
+import { deviceClass, frameFor, frameVariables, type FrameSize } from './units';
 
 function windowFrame(): FrameSize {
   return frameFor(window.innerWidth, window.innerHeight);
@@ -28,7 +28,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     backgroundColor: '#EEEEEE',
   } as CSSProperties;
   return (
-    <div id="app-frame" style={style}>
+    <div id="app-frame" data-device-class={deviceClass(window.innerWidth, window.innerHeight)} style={style}>
       {children}
     </div>
   );

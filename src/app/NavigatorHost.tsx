@@ -4,6 +4,7 @@ import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { bareDialogPaperSx } from '../ui/MessageDialog';
 import { Toast } from '../ui/Toast';
 import type { Navigator, Overlay } from './navigator';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteScopeContext } from './routeScope';
 
 const SNACKBAR_MS = 4000;
@@ -60,7 +61,9 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
             overflow: 'hidden',
           }}
         >
-          <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
+          <RouteErrorBoundary>
+            <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
+          </RouteErrorBoundary>
         </div>
       ))}
       {nav.overlays.map((overlay) => (

@@ -1,15 +1,13 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { faIR, enUS } from '@mui/material/locale';
+import { ACCENT, PAGE_GREY } from '../ui/colors';
 import { FONT_STACK } from '../ui/fonts';
 
-/** Colours that carry meaning across screens. */
+/** The theme's own colours; the colours that carry meaning on screens are in `ui/colors`. */
 export const AppColors = {
   primary: '#706DAD',
   hint: '#F0AD4E',
-  background: '#EEEEEE',
-  accent: '#336699',
-  confirm: '#4CAF50',
-  error: '#F44336',
+  background: PAGE_GREY,
 } as const;
 
 declare module '@mui/material/styles' {
@@ -21,10 +19,14 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** Selection controls show the primary colour while disabled and unselected, their default colour otherwise. */
-const disabledUnselected = {
+/**
+ * Unselected checkboxes and radio buttons take the primary colour, also while disabled (where the
+ * toolkit would grey them); selected ones keep their default colours.
+ */
+const unselectedInPrimary = {
   styleOverrides: {
     root: {
+      '&:not(.Mui-checked)': { color: AppColors.primary },
       '&.Mui-disabled:not(.Mui-checked)': { color: AppColors.primary },
     },
   },
@@ -40,14 +42,13 @@ export function createAppTheme(locale: AppLocale = 'fa_IR'): Theme {
       typography: { fontFamily: FONT_STACK },
       palette: {
         primary: { main: AppColors.primary },
-        secondary: { main: AppColors.accent },
+        secondary: { main: ACCENT },
         hint: { main: AppColors.hint },
         background: { default: AppColors.background },
-        text: { secondary: AppColors.primary },
       },
       components: {
-        MuiCheckbox: disabledUnselected,
-        MuiRadio: disabledUnselected,
+        MuiCheckbox: unselectedInPrimary,
+        MuiRadio: unselectedInPrimary,
         MuiSwitch: {
           styleOverrides: {
             switchBase: { '&.Mui-disabled:not(.Mui-checked)': { color: AppColors.primary } },

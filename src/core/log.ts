@@ -164,10 +164,13 @@ export function log(...parts: unknown[]): void {
   }
 }
 
-/** Logs a request or response body: JSON is parsed and redacted by key, anything else scrubbed as text. */
-/** Bodies longer than this are scrubbed as text: decoding a long list a second time just for a log line would cost more than the line is worth. */
+/**
+ * Bodies longer than this are scrubbed as text: decoding a long list a second time just for a log line
+ * would cost more than the line is worth.
+ */
 const PARSED_BODY_LIMIT = 4000;
 
+/** Logs a request or response body: JSON is parsed and redacted by key, anything else scrubbed as text. */
 export function logBody(label: string, bodyText: string): void {
   let shown: string;
   try {

@@ -1,6 +1,14 @@
-import { Capacitor } from '@capacitor/core';
+import type { Notification as FcmNotification } from '@capacitor-firebase/messaging';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { AppConfig } from '../../app/config';
-import type { MessagingService, NotificationService, PushMessage } from '../types';
+import type {
+  LocalNotification,
+  MessagingService,
+  NotificationChannel,
+  NotificationService,
+  PushMessage,
+} from '../types';
 
 const SERVICE_WORKER_URL = 'push-sw.js';
 
@@ -10,12 +18,24 @@ function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
   return navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => null);
 }
 
+type PushHandler = (message: PushMessage) => void;
+
 function webMessaging(config: AppConfig): MessagingService {
-  const openedHandlers = new Set<(message: PushMessage) => void>();
+  // The service worker hands messages to the page itself: the SDK's onMessage only hears its own worker.
+  const receivedHandlers = new Set<PushHandler>();
+  const openedHandlers = new Set<PushHandler>();
   if ('serviceWorker' in navigator) {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as { type?: string; message?: PushMessage } | null;
-      if (data?.type === 'push-opened' && data.message) openedHandlers.forEach((h) => h(data.message!));
+      const message = data?.message;
+      if (!message) return;
+      const handlers =
+        data.type === 'push-received'
+          ? receivedHandlers
+          : data.type === 'push-opened'
+            ? openedHandlers
+            : null;
+      handlers?.forEach((handler) => handler(message));
     });
   }
   const messaging = async () => {
@@ -41,19 +61,8 @@ function webMessaging(config: AppConfig): MessagingService {
       // The web SDK initialises on first use; there is nothing to switch on.
     },
     onForegroundMessage(handler) {
-      let unsubscribe: (() => void) | null = null;
-      let cancelled = false;
-      if (config.firebase.vapidKey) {
-        void (async () => {
-          const { onMessage } = await import('firebase/messaging');
-          const instance = await messaging();
-          if (!cancelled) unsubscribe = onMessage(instance, (payload) => handler(payload));
-        })().catch(() => undefined);
-      }
-      return () => {
-        cancelled = true;
-        unsubscribe?.();
-      };
+      receivedHandlers.add(handler);
+      return () => void receivedHandlers.delete(handler);
     },
     onMessageOpenedApp(handler) {
       openedHandlers.add(handler);
@@ -66,20 +75,21 @@ function webMessaging(config: AppConfig): MessagingService {
   };
 }
 
+/** The two notification events carry the notification alike, so one signature serves both overloads. */
+interface NotificationEvents {
+  addListener(
+    event: 'notificationReceived' | 'notificationActionPerformed',
+    listener: (event: { notification: FcmNotification }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
 function nativeMessaging(): MessagingService {
   const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
-  const listen = (
-    event: 'notificationReceived' | 'notificationActionPerformed',
-    handler: (m: PushMessage) => void,
-  ) => {
+  const listen = (event: 'notificationReceived' | 'notificationActionPerformed', handler: PushHandler) => {
     const subscription = plugin().then((p) =>
-      event === 'notificationReceived'
-        ? p.addListener(event, ({ notification }) =>
-            handler({ notification: { title: notification.title, body: notification.body } }),
-          )
-        : p.addListener(event, ({ notification }) =>
-            handler({ notification: { title: notification.title, body: notification.body } }),
-          ),
+      (p as NotificationEvents).addListener(event, ({ notification }) =>
+        handler({ notification: { title: notification.title, body: notification.body } }),
+      ),
     );
     return () => void subscription.then((s) => s.remove());
   };
@@ -124,6 +134,46 @@ function webNotifications(): NotificationService {
   };
 }
 
+const VISIBILITY = { public: 1, private: 0, secret: -1 } as const;
+
+/**
+ * The channel as the local-notification plugin creates it. No sound is named on purpose: a channel
+ * without one plays the system's default notification sound, with the audio usage "notification";
+ * naming one would require a file in res/raw. The plugin cannot turn a channel's sound off, nor set its
+ * badge (Android channels show one by default).
+ */
+export function toPluginChannel(channel: NotificationChannel): Channel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    importance: channel.importance,
+    vibration: channel.vibration,
+    visibility: VISIBILITY[channel.visibility],
+  };
+}
+
+/**
+ * The notification as the local-notification plugin schedules it. The plugin takes a bare resource
+ * name for the icon. It cannot set these per notification, so the channel carries them: importance,
+ * sound and its audio usage, vibration, the app-icon badge and lock-screen visibility (the plugin
+ * marks every notification private; the channel's public visibility decides). A ticker text cannot be
+ * set at all, and the time is shown by default. `foreground` is the plugin's only priority switch: on
+ * Android it raises the priority to high.
+ */
+export function toPluginNotification(notification: LocalNotification): LocalNotificationSchema {
+  return {
+    id: notification.id,
+    title: notification.title ?? '',
+    body: notification.body ?? '',
+    channelId: notification.channelId,
+    smallIcon: notification.smallIcon.replace(/^@(mipmap|drawable)\//, ''),
+    autoCancel: notification.autoCancel,
+    ongoing: false,
+    foreground: notification.priority === 'high',
+    extra: { payload: notification.payload },
+  };
+}
+
 function nativeNotifications(): NotificationService {
   const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
   const created = new Set<string>();
@@ -133,32 +183,13 @@ function nativeNotifications(): NotificationService {
       if (created.has(channel.id)) return;
       const p = await plugin();
       const { channels } = await p.listChannels();
-      if (!channels.some((c) => c.id === channel.id)) {
-        await p.createChannel({
-          id: channel.id,
-          name: channel.name,
-          importance: channel.importance,
-          vibration: channel.vibration,
-          visibility: channel.visibility === 'public' ? 1 : channel.visibility === 'private' ? 0 : -1,
-        });
-      }
+      // Android keeps a channel's settings once created; an existing one is left as it is.
+      if (!channels.some((c) => c.id === channel.id)) await p.createChannel(toPluginChannel(channel));
       created.add(channel.id);
     },
     async show(notification) {
       const p = await plugin();
-      await p.schedule({
-        notifications: [
-          {
-            id: notification.id,
-            title: notification.title ?? '',
-            body: notification.body ?? '',
-            channelId: notification.channelId,
-            smallIcon: 'ic_launcher',
-            autoCancel: notification.autoCancel,
-            extra: { payload: notification.payload },
-          },
-        ],
-      });
+      await p.schedule({ notifications: [toPluginNotification(notification)] });
     },
   };
 }

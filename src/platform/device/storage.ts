@@ -27,9 +27,10 @@ export const secureStorage: SecureStorageService = Capacitor.isNativePlatform()
         const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
         try {
           return (await SecureStoragePlugin.get({ key })).value;
-        } catch {
-          // The plugin rejects for a missing key.
-          return null;
+        } catch (error) {
+          // The plugin rejects for a missing key too; any other failure must not pass for "signed out".
+          if (/does not exist|not found/i.test(String(error))) return null;
+          throw error;
         }
       },
       async set(key, value) {

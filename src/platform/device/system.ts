@@ -38,10 +38,12 @@ export const links: LinkService = {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     return (await AppLauncher.canOpenUrl({ url })).value;
   },
-  async open(url, options) {
+  // Both runtimes hand the address to another application or tab, so `external` changes nothing here.
+  async open(url) {
     if (!native) {
-      const opened = window.open(url, '_blank', 'noopener,noreferrer');
-      if (!opened && !options?.external) window.location.assign(url);
+      // A separate tab in every case, so the app keeps its own tab and state. With "noopener" the
+      // browser returns no window handle, so there is nothing to check afterwards.
+      window.open(url, '_blank', 'noopener,noreferrer');
       return;
     }
     const { AppLauncher } = await import('@capacitor/app-launcher');
@@ -51,14 +53,18 @@ export const links: LinkService = {
 
 /**
  * On the web the browser's back button is kept inside the app: one guard entry is pushed onto the
- * history, and every "back" through it is handed to the app and the guard put back.
+ * history, and every "back" through it is handed to the app and the guard put back. Leaving the app
+ * steps over the guard and the app's own entry, back to where the browser came from.
  */
+let leaving = false;
+
 function webBackButton(): AppService['onBack'] {
   return (handler) => {
     const guard = { appGuard: true };
     if (!(window.history.state as { appGuard?: boolean } | null)?.appGuard)
       window.history.pushState(guard, '');
     const onPopState = () => {
+      if (leaving) return;
       window.history.pushState(guard, '');
       handler();
     };
@@ -67,10 +73,17 @@ function webBackButton(): AppService['onBack'] {
   };
 }
 
+function leaveWebApp(): void {
+  leaving = true;
+  // An installed app's window may be closed; a browser tab refuses that and goes back instead.
+  window.close();
+  window.history.go(-2);
+}
+
 export const app: AppService = {
   exit() {
     if (native) void App.exitApp();
-    else window.close();
+    else leaveWebApp();
   },
   onBack: native
     ? (handler) => {

@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { log } from '../core/log';
+import { ACCENT } from '../ui/colors';
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Keeps a page that cannot be drawn (a fault in it, or its code that did not arrive over a bad link)
+ * from blanking the whole app: the page shows what happened and offers to load the app again.
+ */
+export class RouteErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    log('page failed to draw:', error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        role="alert"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+          backgroundColor: '#EEEEEE',
+        }}
+      >
+        <Box sx={{ fontSize: 16 }}>این صفحه باز نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.</Box>
+        <Button
+          variant="contained"
+          onClick={() => window.location.reload()}
+          sx={{ backgroundColor: ACCENT, borderRadius: '20px', '&:hover': { backgroundColor: ACCENT } }}
+        >
+          تلاش دوباره
+        </Button>
+      </Box>
+    );
+  }
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../../app/config';
+import type { LocalNotification, NotificationChannel } from '../types';
+import { createMessaging, toPluginChannel, toPluginNotification } from './messaging';
+
+const notification: LocalNotification = {
+  id: 1710929730,
+  title: 'گزارش جدید',
+  body: 'گزارش ۱۲ ثبت شد',
+  channelId: 'talvex_notification_channel_id',
+  smallIcon: '@mipmap/ic_launcher',
+  priority: 'high',
+  sound: true,
+  audioUsage: 'notification',
+  vibrate: true,
+  badge: true,
+  autoCancel: true,
+  visibility: 'public',
+  ticker: 'ticker',
+  showWhen: true,
+  payload: 'item x',
+};
+
+describe('native notification mapping', () => {
+  it('passes the properties the plugin can set per notification', () => {
+    expect(toPluginNotification(notification)).toEqual({
+      id: 1710929730,
+      title: 'گزارش جدید',
+      body: 'گزارش ۱۲ ثبت شد',
+      channelId: 'talvex_notification_channel_id',
+      smallIcon: 'ic_launcher',
+      autoCancel: true,
+      ongoing: false,
+      foreground: true,
+      extra: { payload: 'item x' },
+    });
+  });
+
+  it.each([
+    ['@mipmap/ic_launcher', 'ic_launcher'],
+    ['@drawable/ic_stat_report', 'ic_stat_report'],
+    ['ic_launcher', 'ic_launcher'],
+  ])('gives the plugin the bare resource name of icon %s', (smallIcon, expected) => {
+    expect(toPluginNotification({ ...notification, smallIcon }).smallIcon).toBe(expected);
+  });
+
+  it('shows empty texts for an absent title or body', () => {
+    const { title, body } = toPluginNotification({ ...notification, title: undefined, body: undefined });
+    expect([title, body]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['public', 1],
+    ['private', 0],
+    ['secret', -1],
+  ] as const)(
+    'creates a %s channel with Android lock-screen visibility %i and the default sound',
+    (visibility, code) => {
+      const channel: NotificationChannel = {
+        id: 'talvex_notification_channel_id',
+        name: 'talvex channel',
+        importance: 5,
+        sound: true,
+        vibration: true,
+        visibility,
+      };
+      expect(toPluginChannel(channel)).toEqual({
+        id: 'talvex_notification_channel_id',
+        name: 'talvex channel',
+        importance: 5,
+        vibration: true,
+        visibility: code,
+      });
+    },
+  );
+});
+
+describe('web messages handed over by the service worker', () => {
+  let worker: EventTarget;
+  const config = { firebase: { vapidKey: 'key' } } as AppConfig;
+  const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
+  const message = { notification: { title: 'گزارش جدید', body: 'متن' }, data: { report_id: '12' } };
+
+  beforeEach(() => {
+    worker = new EventTarget();
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+  });
+
+  afterEach(() => {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+  it('passes received messages to the foreground stream and opening messages to the opened-app stream', () => {
+    const messaging = createMessaging(config);
+    const foreground = vi.fn();
+    const opened = vi.fn();
+    messaging.onForegroundMessage(foreground);
+    messaging.onMessageOpenedApp(opened);
+
+    post({ type: 'push-received', message });
+    post({ type: 'push-received', message: { data: { report_id: '13' } } });
+    post({ type: 'push-opened', message: { notification: message.notification } });
+    post({ type: 'something-else', message });
+    post({ type: 'push-received' });
+    post(null);
+
+    expect(foreground.mock.calls).toEqual([[message], [{ data: { report_id: '13' } }]]);
+    expect(opened.mock.calls).toEqual([[{ notification: message.notification }]]);
+  });
+
+  it('stops passing messages to a handler once it unsubscribes', () => {
+    const messaging = createMessaging(config);
+    const foreground = vi.fn();
+    const opened = vi.fn();
+    const stopForeground = messaging.onForegroundMessage(foreground);
+    const stopOpened = messaging.onMessageOpenedApp(opened);
+
+    stopForeground();
+    stopOpened();
+    post({ type: 'push-received', message });
+    post({ type: 'push-opened', message });
+
+    expect(foreground).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
