@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStore } from '../core/store/localStore';
+import { createFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { testConfig } from '../testing/fakeServices';
+import type { ConfigResult } from './config';
+import { navigator } from './navigator';
+import { startApp, type StartUpDependencies } from './startApp';
+
+let platform: FakePlatform;
+let steps: string[];
+
+beforeEach(() => {
+  LocalStore.resetForTests();
+  steps = [];
+  platform = createFakePlatform();
+  const loadAll = platform.preferences.loadAll.bind(platform.preferences);
+  platform.preferences.loadAll = async () => {
+    steps.push('store');
+    return loadAll();
+  };
+});
+
+function deps(overrides: Partial<StartUpDependencies> = {}): StartUpDependencies {
+  return {
+    loadConfig: async (): Promise<ConfigResult> => {
+      steps.push('config');
+      return { ok: true, config: testConfig() };
+    },
+    createPlatform: () => platform,
+    initFirebase: async () => {
+      steps.push('firebase');
+    },
+    routes: { '/splashScreenPage': () => 'splash' },
+    render: () => steps.push('render'),
+    showFailure: (title) => steps.push(`failure: ${title}`),
+    ...overrides,
+  };
+}
+
+describe('start-up', () => {
+  it('runs in order and opens the splash with the status bar coloured', async () => {
+    expect(await startApp(deps())).toBe(true);
+    expect(steps).toEqual(['config', 'store', 'firebase', 'render']);
+    expect(navigator().stack.map((entry) => entry.name)).toEqual(['/splashScreenPage']);
+    expect(platform.state.statusBarColor).toBe('#EEEEEE');
+    expect(platform.state.backgroundHandler).not.toBeNull();
+    expect(platform.state.autoInit).toBe(true);
+  });
+
+  it.each([
+    [
+      'a broken config.json',
+      { loadConfig: async () => ({ ok: false, problems: ['bad'] }) as ConfigResult },
+      'config.json',
+    ],
+    [
+      'a device store that cannot be read',
+      {
+        createPlatform: () => ({
+          ...platform,
+          preferences: { ...platform.preferences, loadAll: () => Promise.reject(new Error('io')) },
+        }),
+      },
+      'حافظه دستگاه',
+    ],
+    [
+      'Firebase that does not initialise',
+      { initFirebase: () => Promise.reject(new Error('bad options')) },
+      'پیام رسانی',
+    ],
+  ])('stops with a visible message on %s and draws no user interface', async (_case, override, title) => {
+    expect(await startApp(deps(override))).toBe(false);
+    expect(steps.at(-1)).toContain(title);
+    expect(steps).not.toContain('render');
+  });
+});

@@ -1,0 +1,60 @@
+import { registerBackgroundHandler, setUpMessaging } from '../core/push/pushMessages';
+import { LocalStore } from '../core/store/localStore';
+import type { Platform } from '../platform/types';
+import type { AppConfig, ConfigResult, FirebaseOptions } from './config';
+import { registry } from './controllerRegistry';
+import { installNavigator, Navigator, type RouteTable } from './navigator';
+import { INITIAL_ROUTE } from './RootApp';
+import { installServices } from './services';
+
+export const STATUS_BAR_COLOR = '#EEEEEE';
+
+/** What start-up needs from the outside world; the real ones are wired in `main.tsx`. */
+export interface StartUpDependencies {
+  loadConfig(): Promise<ConfigResult>;
+  createPlatform(config: AppConfig): Platform;
+  initFirebase(options: FirebaseOptions): Promise<void>;
+  routes: RouteTable;
+  /** Draws the user interface over the navigator. */
+  render(nav: Navigator): void;
+  showFailure(title: string, details: string[]): void;
+}
+
+/**
+ * The start-up sequence: configuration, then the local store and Firebase (both awaited; a failure of
+ * either stops start-up with a message), then the push handlers (not awaited), the status bar, and the
+ * user interface on the splash route.
+ */
+export async function startApp(deps: StartUpDependencies): Promise<boolean> {
+  const configResult = await deps.loadConfig();
+  if (!configResult.ok) {
+    deps.showFailure('تنظیمات برنامه (config.json) خوانده نشد', configResult.problems);
+    return false;
+  }
+  const { config } = configResult;
+  const platform = deps.createPlatform(config);
+  installServices({ platform, config });
+
+  try {
+    await LocalStore.open();
+  } catch (error) {
+    deps.showFailure('حافظه دستگاه باز نشد', [String(error)]);
+    return false;
+  }
+  try {
+    await deps.initFirebase(config.firebase);
+  } catch (error) {
+    deps.showFailure('سرویس پیام رسانی راه اندازی نشد', [String(error)]);
+    return false;
+  }
+  void registerBackgroundHandler(platform);
+  void setUpMessaging(platform);
+  void platform.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
+
+  const nav = installNavigator(new Navigator(registry, () => platform.app.exit()));
+  nav.setRoutes(deps.routes);
+  platform.app.onBack(() => nav.back());
+  nav.replaceAll(INITIAL_ROUTE);
+  deps.render(nav);
+  return true;
+}
