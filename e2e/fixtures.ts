@@ -32,25 +32,46 @@ async function startDevServer(dataDir: string): Promise<{ child: ChildProcess; b
   });
   let output = '';
   const baseURL = await new Promise<string>((resolve, reject) => {
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      // A server that never said it was listening must not outlive the failed start; the promise is
+      // refused once it has exited.
+      void stop(child);
+    }, 20_000);
+    timer.unref();
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      const why = timedOut ? 'did not start within 20 s' : `exited (${String(code)})`;
+      reject(new Error(`development server ${why}:\n${output}`));
+    });
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) =>
-      reject(new Error(`development server exited (${String(code)}):\n${output}`)),
-    );
-    setTimeout(() => reject(new Error(`development server did not start:\n${output}`)), 20_000).unref();
   });
   return { child, baseURL };
 }
 
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+/** Asks the server to stop, and makes it stop when it has not within the grace period. */
+function stop(child: ChildProcess, graceMs = 5_000): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    const force = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
     child.kill('SIGTERM');
   });
 }

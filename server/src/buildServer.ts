@@ -9,7 +9,10 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { Auth } from './lib/auth';
 import { FileStore } from './lib/fileStore';
+import { clientErrorHandler, errorReply } from './lib/errorReplies';
+import { allowedHostKeys, hostKey, HOST_PATTERN, parseHost } from './lib/hostCheck';
 import { HttpError, messages } from './lib/httpError';
+import { MULTIPART_LIMITS } from './lib/multipartForm';
 import { systemClock, type Clock } from './lib/timestamps';
 import { assetRoutes } from './routes/assetRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -17,14 +20,16 @@ import { reportRoutes } from './routes/reportRoutes';
 import { supportRoutes } from './routes/supportRoutes';
 import { seedDatabase } from './seed/seed';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Created and seeded when empty, left as it is otherwise. */
   dbPath: string;
   uploadDir: string;
   /** Origin written into file and config addresses; by default the origin the request was sent to. */
   publicOrigin?: string;
+  /** The address the server listens on (HOST); a Host header naming it is accepted. By default loopback. */
+  listenHost?: string;
+  /** Further names of this server that a request's Host header may carry: "name" or "name:port". */
+  allowedHosts?: readonly string[];
   /** The built app, served at "/". */
   appDir?: string;
   /** Every sign-in code is this one instead of a random code (tests and demos). */
@@ -50,25 +55,23 @@ function readFirebaseOptions(file: string): Record<string, unknown> {
   return parsed.firebase as Record<string, unknown>;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** Persian wording for the framework's own refusals (bad JSON, wrong content type, too large...). */
-function frameworkMessage(error: FastifyError): string {
-  if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-    return messages.malformedJson;
-  }
-  if (error.statusCode === 413) return messages.tooLarge;
-  if (error.statusCode === 415) return messages.badMultipart;
-  if (error.statusCode === 404) return messages.notFound;
-  return messages.malformedJson;
-}
-
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const { db, fresh } = openDatabase(options.dbPath);
   const files = new FileStore(resolve(options.uploadDir));
-  if (fresh) seedDatabase(db, files, clock());
+  const hostRules = {
+    listenHost: options.listenHost ?? '127.0.0.1',
+    publicOrigin: options.publicOrigin,
+    allowedHosts: options.allowedHosts,
+  };
+  // A setting that names no host would otherwise only show up as refused requests.
+  if (options.publicOrigin && !URL.canParse(options.publicOrigin)) {
+    throw new Error(`PUBLIC_ORIGIN "${options.publicOrigin}" is not an address`);
+  }
+  for (const entry of options.allowedHosts ?? []) {
+    if (!parseHost(entry.trim())) throw new Error(`"${entry}" in ALLOWED_HOSTS is not a host name`);
+  }
   const firebase = readFirebaseOptions(options.firebaseConfigFile ?? defaultFirebaseFile);
+  const db = openDatabase(options.dbPath, (fresh) => seedDatabase(fresh, files, clock()));
 
   const auth = new Auth(db, {
     clock,
@@ -77,12 +80,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       options.deliverCode ?? ((mobile, code) => console.log(`[dev] sign-in code for ${mobile}: ${code}`)),
   });
 
+  const logged = options.log ?? false;
   const app = Fastify({
-    logger: options.log ?? false,
+    logger: logged,
     bodyLimit: 1024 * 1024,
+    // Node's default header limit (16 KB, the address included) stays; its refusal is answered in Persian.
+    clientErrorHandler,
+    frameworkErrors: (error, request, reply) => errorReply(error, request, reply, logged),
   });
   app.addHook('onClose', async () => {
     db.close();
+  });
+
+  // Addresses in answers follow the Host header, so only names of this server are served at all.
+  let allowedHosts: Set<string> | null = null;
+  app.addHook('onRequest', async (request) => {
+    const address = app.server.address();
+    // A local socket cannot be reached by a web page; there is no port to compare either.
+    if (address === null || typeof address === 'string') return;
+    allowedHosts ??= allowedHostKeys(hostRules, address.port);
+    const key = hostKey(request.headers.host ?? '');
+    if (key === null || !allowedHosts.has(key)) throw new HttpError(421, messages.wrongHost);
   });
 
   const origin = (request: FastifyRequest): string => {
@@ -111,16 +129,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
+    limits: MULTIPART_LIMITS,
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.status(status).send({ message: frameworkMessage(error) });
-    request.log.error(error);
-    return reply.status(500).send({ message: messages.internal });
-  });
+  app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logged));
 
   const appDir = options.appDir ? resolve(options.appDir) : null;
   const hasApp = appDir !== null && existsSync(join(appDir, 'index.html'));

@@ -12,6 +12,12 @@ const app = await buildServer({
   smsCode: env.DEV_SMS_CODE || undefined,
   corsOrigin: env.CORS_ORIGIN ?? 'http://localhost:5173',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
+  listenHost: host,
+  // Other names this server is reached by, e.g. "10.0.2.2" from an Android emulator.
+  allowedHosts: (env.ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== ''),
   log: env.LOG === '1',
 });
 

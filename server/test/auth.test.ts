@@ -106,6 +106,30 @@ describe('auth/verify', () => {
     expect(messageOf(late)).toContain('منقضی');
   });
 
+  it('voids a code after five wrong guesses, well within its lifetime, until a new one is asked for', async () => {
+    const { server, codes } = await serverWithRandomCodes();
+    const mobile = '09120000001';
+    const verify = (code: string) => call(server, 'auth/verify', { json: verifyBody(mobile, code) });
+    const wrongFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+    await call(server, 'auth/login', { json: { mobile } });
+    for (let guess = 1; guess <= 4; guess++) {
+      server.clock.advance(5_000);
+      expect(messageOf(await verify(wrongFor(codes[0]!)))).toBe('کد تایید نادرست است');
+    }
+    const fifth = await verify(wrongFor(codes[0]!));
+    expect(fifth.status).toBe(422);
+    expect(messageOf(fifth)).toContain('باطل');
+    server.clock.advance(5_000);
+    const right = await verify(codes[0]!);
+    expect(right.status).toBe(422);
+    expect(messageOf(right)).toContain('باطل');
+
+    // A new code starts with a clean count: four misses and then the right one get in.
+    await call(server, 'auth/login', { json: { mobile } });
+    for (let guess = 1; guess <= 4; guess++) expect((await verify(wrongFor(codes[1]!))).status).toBe(422);
+    expect((await verify(codes[1]!)).status).toBe(200);
+  });
+
   it('refuses a code that was never requested', async () => {
     server = await startServer();
     expect((await call(server, 'auth/verify', { json: verifyBody('09120000001', '1234') })).status).toBe(422);

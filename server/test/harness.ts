@@ -60,7 +60,15 @@ export interface JsonAnswer {
 export async function call(
   server: RunningServer,
   path: string,
-  init: { method?: string; token?: string; json?: unknown; form?: FormData; rawBody?: string } = {},
+  init: {
+    method?: string;
+    token?: string;
+    json?: unknown;
+    form?: FormData;
+    rawBody?: string | Buffer;
+    /** The type of `rawBody`; JSON unless told. */
+    contentType?: string;
+  } = {},
 ): Promise<JsonAnswer> {
   const headers: Record<string, string> = { Accept: '*/*' };
   if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
@@ -69,8 +77,8 @@ export async function call(
     headers['Content-Type'] = 'application/json; charset=UTF-8';
     body = JSON.stringify(init.json);
   } else if (init.rawBody !== undefined) {
-    headers['Content-Type'] = 'application/json; charset=UTF-8';
-    body = init.rawBody;
+    headers['Content-Type'] = init.contentType ?? 'application/json; charset=UTF-8';
+    body = typeof init.rawBody === 'string' ? init.rawBody : new Uint8Array(init.rawBody);
   } else if (init.form) {
     body = init.form;
   }

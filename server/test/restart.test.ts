@@ -1,7 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/openDatabase';
+import { FileStore, type FileKind } from '../src/lib/fileStore';
+import { seedDatabase } from '../src/seed/seed';
 import { call, FakeClock, signIn, startServer } from './harness';
 import { fileReport, formOf, M4A_BYTES } from './fixtures';
 
@@ -41,6 +45,47 @@ describe('a server restarted on the same database file', () => {
       expect(Buffer.from(await served.arrayBuffer()).equals(M4A_BYTES)).toBe(true);
     } finally {
       await second.close();
+    }
+  });
+});
+
+/** A file store that runs out of space after a number of files. */
+class FillingStore extends FileStore {
+  constructor(
+    dir: string,
+    private room: number,
+  ) {
+    super(dir);
+  }
+
+  override save(bytes: Buffer, kind: FileKind): string {
+    if (this.room-- <= 0) throw new Error('ENOSPC: no space left on device');
+    return super.save(bytes, kind);
+  }
+}
+
+describe('a first start whose seed failed', () => {
+  it('leaves no schema, rows or files behind, so the next start seeds the database', async () => {
+    const base = join(dir, 'failed-seed');
+    mkdirSync(base);
+    const dbPath = join(base, 'dev.sqlite');
+    const uploadDir = join(base, 'uploads');
+    const store = new FillingStore(uploadDir, 20);
+    expect(() => openDatabase(dbPath, (db) => seedDatabase(db, store, Date.UTC(2024, 0, 10)))).toThrow(
+      'ENOSPC',
+    );
+    const left = new Database(dbPath, { readonly: true });
+    const tables = left.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    left.close();
+    expect(tables).toEqual([{ name: 'schema_version' }]);
+    expect(readdirSync(uploadDir)).toEqual([]);
+
+    const server = await startServer({ dir: base, dbPath, uploadDir });
+    try {
+      const token = await signIn(server);
+      expect(((await call(server, 'all', { token })).body as unknown[]).length).toBe(40);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -170,18 +170,22 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_owner ON notifications(owner_id);
   `,
+  // Wrong guesses at the current sign-in code; enough of them void it.
+  `
+  ALTER TABLE login_codes ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
-/** Brings the database up to the latest step; returns whether it was empty before (so it needs a seed). */
-export function migrate(db: Database.Database): { wasEmpty: boolean } {
+/** Brings the database up to the latest step; `onCreated` fills a database that had no schema before. */
+export function migrate(db: Database.Database, onCreated: (db: Database.Database) => void): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
   const current = row?.version ?? 0;
-  const run = db.transaction(() => {
+  if (current >= MIGRATIONS.length) return;
+  db.transaction(() => {
     for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step] as string);
+    if (current === 0) onCreated(db);
     if (row) db.prepare('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
     else db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
-  });
-  if (current < MIGRATIONS.length) run();
-  return { wasEmpty: current === 0 };
+  })();
 }

@@ -3,18 +3,22 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrate } from './migrations';
 
-export interface OpenedDatabase {
-  db: Database.Database;
-  /** True when the schema was created just now, so the caller seeds it. */
-  fresh: boolean;
-}
-
-export function openDatabase(dbPath: string): OpenedDatabase {
+/**
+ * Opens (and creates) the database and brings its schema up to date. `seed` fills a database that had no
+ * schema yet; it runs in the same transaction as the schema, so a seed that fails leaves the file as empty
+ * as it found it and the next start tries again.
+ */
+export function openDatabase(dbPath: string, seed: (db: Database.Database) => void): Database.Database {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const { wasEmpty } = migrate(db);
-  return { db, fresh: wasEmpty };
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, seed);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
 }

@@ -4,6 +4,8 @@ import type { Clock } from './timestamps';
 import { HttpError, messages } from './httpError';
 
 export const CODE_LIFETIME_MS = 2 * 60_000;
+/** Wrong guesses that void a code: a four-digit code must not be found by trying them all. */
+export const MAX_CODE_ATTEMPTS = 5;
 const MOBILE_PATTERN = /^09\d{9}$/;
 
 export interface SignedInUser {
@@ -43,8 +45,9 @@ export class Auth {
     const code = this.options.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     this.db
       .prepare(
-        `INSERT INTO login_codes (user_id, code, expires_at) VALUES (?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+        `INSERT INTO login_codes (user_id, code, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+           failed_attempts = 0`,
       )
       .run(user.id, code, this.options.clock() + CODE_LIFETIME_MS);
     if (this.options.fixedCode === undefined) this.options.deliverCode(mobile, code);
@@ -58,20 +61,30 @@ export class Auth {
   ): { userId: number; token: string } {
     if (!Auth.validMobile(mobile)) throw new HttpError(422, messages.badMobile);
     const now = this.options.clock();
+    // Refusals are returned rather than thrown, so that counting a wrong guess is not rolled back.
     const issue = this.db.transaction(() => {
       const row = this.db
         .prepare(
-          `SELECT users.id AS id, login_codes.code AS code, login_codes.expires_at AS expires_at
+          `SELECT users.id AS id, login_codes.code AS code, login_codes.expires_at AS expires_at,
+             login_codes.failed_attempts AS failed_attempts
            FROM users LEFT JOIN login_codes ON login_codes.user_id = users.id WHERE users.mobile = ?`,
         )
-        .get(mobile) as { id: number; code: string | null; expires_at: number | null } | undefined;
-      if (!row) throw new HttpError(422, messages.unknownUser);
-      if (row.code === null || row.expires_at === null) throw new HttpError(422, messages.wrongCode);
+        .get(mobile) as
+        | { id: number; code: string | null; expires_at: number | null; failed_attempts: number | null }
+        | undefined;
+      if (!row) return { refused: messages.unknownUser };
+      if (row.code === null || row.expires_at === null) return { refused: messages.wrongCode };
       if (now > row.expires_at) {
         this.db.prepare('DELETE FROM login_codes WHERE user_id = ?').run(row.id);
-        return { expired: true as const };
+        return { refused: messages.expiredCode };
       }
-      if (row.code !== code) throw new HttpError(422, messages.wrongCode);
+      // A voided code stays in place until a new one is asked for, so every later try hears why.
+      if ((row.failed_attempts ?? 0) >= MAX_CODE_ATTEMPTS) return { refused: messages.voidCode };
+      if (row.code !== code) {
+        const attempts = (row.failed_attempts ?? 0) + 1;
+        this.db.prepare('UPDATE login_codes SET failed_attempts = ? WHERE user_id = ?').run(attempts, row.id);
+        return { refused: attempts >= MAX_CODE_ATTEMPTS ? messages.voidCode : messages.wrongCode };
+      }
       this.db.prepare('DELETE FROM login_codes WHERE user_id = ?').run(row.id);
       const token = randomBytes(32).toString('base64url');
       // One token per device: signing in again on the same device replaces the older one.
@@ -82,10 +95,10 @@ export class Auth {
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(hashToken(token), row.id, device.uuid, device.name, device.version, device.firebaseToken, now);
-      return { expired: false as const, userId: row.id, token };
+      return { refused: null, userId: row.id, token };
     });
     const outcome = issue();
-    if (outcome.expired) throw new HttpError(422, messages.expiredCode);
+    if (outcome.refused !== null) throw new HttpError(422, outcome.refused);
     return { userId: outcome.userId, token: outcome.token };
   }
 

@@ -18,6 +18,98 @@ export function isImageKind(kind: FileKind): boolean {
   return IMAGE_KINDS.includes(kind);
 }
 
+/** An ISO base media box: its four-letter type and the bytes inside it. */
+interface Box {
+  type: string;
+  body: Buffer;
+}
+
+/** The boxes laid end to end in `bytes`; stops at the first one whose size does not fit. */
+function boxes(bytes: Buffer): Box[] {
+  const found: Box[] = [];
+  let at = 0;
+  while (at + 8 <= bytes.length) {
+    let size = bytes.readUInt32BE(at);
+    let header = 8;
+    if (size === 1) {
+      if (at + 16 > bytes.length) break;
+      const large = bytes.readBigUInt64BE(at + 8);
+      if (large > BigInt(bytes.length - at)) break;
+      size = Number(large);
+      header = 16;
+    } else if (size === 0) {
+      size = bytes.length - at;
+    }
+    if (size < header || at + size > bytes.length) break;
+    found.push({
+      type: bytes.toString('latin1', at + 4, at + 8),
+      body: bytes.subarray(at + header, at + size),
+    });
+    at += size;
+  }
+  return found;
+}
+
+const child = (box: Box | undefined, type: string) =>
+  box ? boxes(box.body).find((b) => b.type === type) : undefined;
+
+/** The handler type of every track ("soun", "vide", ...), or null when the file has no readable movie box. */
+function trackHandlers(top: Box[]): string[] | null {
+  const movie = top.find((box) => box.type === 'moov');
+  if (!movie) return null;
+  const handlers: string[] = [];
+  for (const track of boxes(movie.body).filter((box) => box.type === 'trak')) {
+    const handler = child(child(track, 'mdia'), 'hdlr');
+    // version and flags (4 bytes), pre_defined (4 bytes), then the handler type.
+    if (!handler || handler.body.length < 12) return null;
+    handlers.push(handler.body.toString('latin1', 8, 12));
+  }
+  return handlers;
+}
+
+/** Brands of still pictures and of video containers; a file naming one of them is not a voice note. */
+const PICTURE_OR_VIDEO_BRANDS = new Set([
+  'heic',
+  'heix',
+  'heim',
+  'heis',
+  'hevc',
+  'hevx',
+  'mif1',
+  'msf1',
+  'avif',
+  'avis',
+  'qt  ',
+]);
+const AUDIO_BRANDS = new Set(['M4A ', 'M4B ']);
+/** Generic MP4 brands that recorders also write for audio; they pass only when every track is sound. */
+const GENERIC_BRANDS = new Set(['mp42', 'isom']);
+
+/**
+ * Whether an MP4-family file is an audio file: an audio brand (major or compatible), or a generic MP4 brand
+ * whose movie holds sound tracks only, and in both cases no picture or video brand and no video track.
+ */
+function isAudioMp4(bytes: Buffer): boolean {
+  const top = boxes(bytes);
+  const type = top[0];
+  if (type?.type !== 'ftyp' || type.body.length < 8) return false;
+  const major = type.body.toString('latin1', 0, 4);
+  const compatible: string[] = [];
+  for (let at = 8; at + 4 <= type.body.length; at += 4)
+    compatible.push(type.body.toString('latin1', at, at + 4));
+  const brands = [major, ...compatible];
+  if (brands.some((brand) => PICTURE_OR_VIDEO_BRANDS.has(brand))) return false;
+  const handlers = trackHandlers(top);
+  if (handlers?.some((handler) => handler === 'vide' || handler === 'pict')) return false;
+  if (brands.some((brand) => AUDIO_BRANDS.has(brand))) return true;
+  return (
+    GENERIC_BRANDS.has(major) &&
+    handlers !== null &&
+    handlers.length > 0 &&
+    handlers.every((h) => h === 'soun')
+  );
+}
+
 /** What a file really is, by its first bytes; the client's file name and content type are not trusted. */
 export function detectKind(bytes: Buffer): FileKind | null {
   const starts = (signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b);
@@ -36,8 +128,8 @@ export function detectKind(bytes: Buffer): FileKind | null {
   ) {
     return 'webp';
   }
-  // An MP4 family file opens with its "ftyp" box: 4 bytes of size, then the type.
-  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp') return 'm4a';
+  // HEIC and AVIF pictures are MP4-family files too; they are refused, not taken for sound.
+  if (isAudioMp4(bytes)) return 'm4a';
   return null;
 }
 
