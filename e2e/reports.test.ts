@@ -13,6 +13,7 @@ interface ListedReport {
   id: number;
   created_at: string;
   instruction: { title: string | null };
+  supervisor: { first_name: string | null; last_name: string | null };
 }
 
 const isList = (name: string) => (response: Response) =>
@@ -109,19 +110,38 @@ test.describe('report lists of a type-0 supervisor', () => {
     expect(lists).toEqual(['/api/active_reports', '/api/active_reports', '/api/all', '/api/all']);
   });
 
-  test('a tab keeps its scroll position while another is shown', async ({ page }) => {
+  test('a tab keeps its scroll position when the user comes back to it and it reloads', async ({ page }) => {
     await signIn(page, TYPE_0_SUPERVISOR);
-    const list = shownTab(page).getByTestId('report-list');
+    const activeTab = page.locator('[data-tab="0"]');
+    const list = activeTab.getByTestId('report-list');
     await expect(list.locator('[data-report-id]').first()).toBeVisible();
     await list.evaluate((el) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) / 2 }));
     const before = await list.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(0);
+
+    let reloaded = page.waitForResponse(isList('all'));
     await bottomButton(page, 'همه گزارش ها').click();
-    await bottomButton(page, 'پروفایل').click();
+    await reloaded;
+    reloaded = page.waitForResponse(isList('active_reports'));
+    await bottomButton(page, 'گزارش های فعال').click();
+    await reloaded;
+    // The reload is over once the placeholder has gone and the cards are on screen again.
+    await expect(activeTab.getByTestId('list-loading')).toHaveCount(0);
+    await expect(list.locator('[data-report-id]').first()).toBeVisible();
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    const activeList = page.locator('[data-tab="0"]').getByTestId('report-list');
-    expect(await activeList.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
   });
+});
+
+test("a tap on the supervisor's name above a card opens the report", async ({ page }) => {
+  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  const report = lists.active[0] as ListedReport;
+  const name = `${report.supervisor.first_name ?? ''} ${report.supervisor.last_name ?? ''}`;
+  const card = shownTab(page).locator(`[data-report-id="${report.id}"]`);
+  const detail = page.waitForResponse(isList(`reports/${report.id}`));
+  await card.getByText(name, { exact: true }).click();
+  await detail;
+  await expect(page.getByRole('list', { name: 'thread' })).toBeVisible();
 });
 
 test('a type-1 supervisor sees the lists but no new-report button', async ({ page }) => {

@@ -16,8 +16,22 @@ const KB = 1024;
 const BUDGETS = {
   read: { label: 'Reading 5,000 reports / JSON.parse of the same body', limit: 2.5, unit: '×' },
   bundle: { label: 'JS + CSS before the login page paints (gzip)', limit: 250 * KB, unit: 'B' },
-  render: { label: 'Main page: first render of a tab with 5,000 reports', limit: 150, unit: 'ms' },
-  switch: { label: 'Main page: switching tabs (5,000 reports each)', limit: 100, unit: 'ms' },
+  render: {
+    label: 'Main page: first render of a tab with 5,000 reports, from the list read to its cards painted',
+    limit: 150,
+    unit: 'ms',
+  },
+  renderWithReading: {
+    label: 'Main page: the same first render from the body received, reading included',
+    limit: 150,
+    unit: 'ms',
+  },
+  switch: {
+    label:
+      'Main page: tab tap to the other tab shown, its 5,000-report list mounted under the reload placeholder',
+    limit: 100,
+    unit: 'ms',
+  },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
 };
 
@@ -69,16 +83,14 @@ try {
   );
   const main = await measureMainPage(browser, server.baseURL, read.body);
   rows.push(row('render', main.render.median, describeTiming(main.render)));
+  rows.push(row('renderWithReading', main.withReading.median, describeTiming(main.withReading)));
   rows.push(row('switch', main.switches.median, describeTiming(main.switches)));
   const cold = await measureColdStart(browser, server.baseURL);
   rows.push(row('coldStart', cold.median, describeTiming(cold)));
 
   printTable(rows);
   console.log(
-    `\nFirst render of the active tab from its body received, reading included: ${describeTiming(main.withReading)}.`,
-  );
-  console.log(
-    `Report list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
+    `\nReport list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
   );
   console.log('Loaded before the login page paints (gzip):');
   for (const file of bundle.files.sort((a, b) => b.gzip - a.gzip)) {

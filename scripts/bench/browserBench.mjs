@@ -146,11 +146,11 @@ async function cardsShown(page, tabIndex) {
 
 /**
  * The main page over 5,000 reports: both lists are answered with the same 5,000-report body. First
- * render is from the moment the controller has taken the active list (its timeline mark) to the first
- * frame showing its cards; reading the body has its own figure. The list of all reports is held back
- * until the active tab has painted, so its reading does not land inside the measured render. Also
- * reported: from the body received to that frame, reading included. A tab switch is from the tap to the
- * frame that shows the other tab.
+ * render is from the moment the controller has read and taken the active list (its timeline mark) to the
+ * first frame showing its cards; the same frame is also timed from the body received, reading included.
+ * The list of all reports is held back until the active tab has painted, so its reading does not land
+ * inside the measured render. A tab switch is from the tap to the first frame that shows the other tab
+ * with its cards mounted; the reload the tap starts is let through before the next tap.
  */
 export async function measureMainPage(browser, baseURL, reportBody) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
@@ -192,18 +192,29 @@ export async function measureMainPage(browser, baseURL, reportBody) {
     const target = run % 2 === 0 ? 1 : 0;
     const label = target === 1 ? 'همه گزارش ها' : 'گزارش های فعال';
     const took = await page.evaluate(
-      ({ label }) =>
+      ({ label, target }) =>
         new Promise((resolve) => {
           const button = document.querySelector(`nav button[aria-label="${label}"]`);
+          const tab = document.querySelector(`[data-tab="${target}"]`);
           const start = performance.now();
           button.click();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          // The first frame that shows the tab with its cards mounted. The tap also reloads the tab's
+          // list, so in that frame the reload placeholder lies over the cards.
+          const check = () => {
+            if (getComputedStyle(tab).visibility === 'visible' && tab.querySelector('[data-report-id]')) {
+              setTimeout(() => resolve(performance.now() - start), 0);
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          requestAnimationFrame(check);
         }),
-      { label },
+      { label, target },
     );
     switches.push(took);
-    // The tap reloads the tab's list; let it arrive before the next tap.
-    await cardsShown(page, target);
+    await page
+      .locator(`[data-tab="${target}"] [data-testid="list-loading"]`)
+      .waitFor({ state: 'detached', timeout: 20_000 });
   }
   const shownCards = await page.locator('[data-tab="0"] [data-report-id]').count();
   await context.close();

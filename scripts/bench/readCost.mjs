@@ -15,7 +15,10 @@ function time(run) {
  * see the same machine state; the ratio is of the medians.
  */
 export async function measureReadCost() {
-  const { buildReportListBody } = await tsImport('../../src/reports/records/readSpeed.ts', import.meta.url);
+  const { buildReportListBody } = await tsImport(
+    '../../src/reports/records/reportListFixture.ts',
+    import.meta.url,
+  );
   const { readReportList } = await tsImport('../../src/reports/records/index.ts', import.meta.url);
   const body = buildReportListBody(5000);
   const check = readReportList(body);

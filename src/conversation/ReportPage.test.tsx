@@ -223,8 +223,18 @@ describe('the thread', () => {
       ],
     });
     await threadLoaded(reports, 2);
-    fireEvent.click(await screen.findByText('متن قابل کپی'));
+    const write = vi.spyOn(app.platform.clipboard, 'writeText');
+    const [, withoutText] = within(screen.getByRole('list', { name: 'thread' })).getAllByRole('listitem');
+    const emptyText = withoutText?.querySelector('[data-wrap]');
+    if (!emptyText) throw new Error('the message without text draws no text');
+    fireEvent.click(emptyText);
+    await act(async () => {});
+    expect(write).not.toHaveBeenCalled();
+    expect(screen.queryByText('کپی شد')).toBeNull();
+
+    fireEvent.click(screen.getByText('متن قابل کپی'));
     expect(await screen.findByText('کپی شد')).toBeInTheDocument();
+    expect(write).toHaveBeenCalledTimes(1);
     expect(app.platform.state.clipboard).toBe('متن قابل کپی');
   });
 

@@ -76,13 +76,8 @@ const ReportPage = observer(function ReportPage() {
     runInAction(() => {
       reports.replyImage = NO_FILE;
     });
-    return () => {
-      runInAction(() => {
-        reports.readyToRecord = true;
-        reports.isRecording = false;
-      });
-      reports.deleteNote();
-    };
+    // Dropping the held note also shows the record control again and clears the recording flag.
+    return () => reports.deleteNote();
   }, [reports]);
 
   const report = reports.currentReport;

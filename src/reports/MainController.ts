@@ -8,10 +8,15 @@ import { Verb, type ApiListener } from '../core/api/apiListener';
 import { log } from '../core/log';
 import { LocalStore } from '../core/store/localStore';
 import { translate } from '../core/text/translate';
+import {
+  isNewerThanInstalled,
+  isWebAddress,
+  readAppVersion,
+  type AppVersionModel,
+} from '../signin/appVersion';
+import { UpdateDialog } from '../signin/UpdateDialog';
 import { readUser, UserModel, type UserOrEmpty } from '../signin/userRecords';
-import { isNewerThanInstalled, isWebAddress, readAppVersion, type AppVersionModel } from './appVersion';
 import { ReportsController } from './ReportsController';
-import { UpdateDialog } from './UpdateDialog';
 
 /** Request codes of this controller's client. Code 1 is the version check, which no request sends yet. */
 export const MainRequest = {

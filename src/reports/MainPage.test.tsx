@@ -10,7 +10,7 @@ import { testConfig } from '../testing/fakeServices';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { MainController } from './MainController';
 import MainPage from './MainPage';
-import { buildReportListBody } from './records/readSpeed';
+import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController } from './ReportsController';
 
 // ---- a real HTTP server; a route can be held back until the test releases it ----
@@ -118,6 +118,7 @@ describe('report tabs', () => {
     openMain();
     await waitFor(() => expect(requested).toContain('GET active_reports'));
     expect(within(tab(0)).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(tab(0)).queryByText('موردی یافت نشد')).toBeNull();
 
     act(() => active.release());
     expect(await within(tab(0)).findByText('موردی یافت نشد')).toBeInTheDocument();
@@ -131,6 +132,28 @@ describe('report tabs', () => {
     expect(within(cards[0] as HTMLElement).getByText(/^ویرایش: \d+ روز قبل$/)).toBeInTheDocument();
     expect(within(cards[0] as HTMLElement).getByText(`${first.deadline as string} ساعت`)).toBeInTheDocument();
     expect(within(tab(0)).queryByText('موردی یافت نشد')).toBeNull();
+  });
+
+  it('keep the list they hold mounted under the placeholder while it reloads', async () => {
+    answer('GET active_reports', 200, [first, second]);
+    openMain();
+    await within(tab(0)).findAllByRole('listitem');
+    const list = within(tab(0)).getByTestId('report-list');
+
+    const reload = hold();
+    answer('GET active_reports', 200, [second], reload.held);
+    await userEvent.click(within(tab(0)).getByRole('button', { name: 'refresh' }));
+    expect(within(tab(0)).getByTestId('list-loading')).toBeInTheDocument();
+    // The same element, so the browser keeps its scroll position; out of reach while covered.
+    expect(within(tab(0)).getByTestId('report-list')).toBe(list);
+    expect(list).toHaveAttribute('aria-hidden', 'true');
+    expect(within(tab(0)).queryByText('موردی یافت نشد')).toBeNull();
+
+    act(() => reload.release());
+    await waitFor(() => expect(within(tab(0)).getAllByRole('listitem')).toHaveLength(1));
+    expect(within(tab(0)).getByTestId('report-list')).toBe(list);
+    expect(list).not.toHaveAttribute('aria-hidden');
+    expect(within(tab(0)).queryByTestId('list-loading')).toBeNull();
   });
 
   it('draw only the cards in view of a long list', async () => {
@@ -158,29 +181,42 @@ describe('report tabs', () => {
     expect(requested.filter((r) => r.startsWith('GET reports/'))).toEqual([]);
   });
 
-  it('a card tap empties the old conversation, loads the report and opens its page', async () => {
-    answer('GET active_reports', 200, [first, second]);
-    const detail = hold();
-    answer('GET reports/2', 200, second, detail.held);
-    const app = openMain();
-    const reportsController = app.nav.registry.find(ReportsController);
-    const [, secondCard] = await within(tab(0)).findAllByRole('listitem');
-    reportsController.onSuccess(
-      JSON.stringify({ ...first, messages: [{ ...(first.messages as object[])[0] }] }),
-      3,
-    );
-    expect(reportsController.reportDetail.messages).toHaveLength(1);
+  it.each([
+    {
+      where: 'on its title',
+      text: (report: Record<string, unknown>) => (report.instruction as { title: string }).title,
+    },
+    {
+      where: "on the supervisor's name",
+      text: (report: Record<string, unknown>) => {
+        const supervisor = report.supervisor as { first_name: string; last_name: string };
+        return `${supervisor.first_name} ${supervisor.last_name}`;
+      },
+    },
+  ])(
+    'a card tap $where empties the old conversation, loads the report and opens its page',
+    async ({ text }) => {
+      answer('GET active_reports', 200, [first, second]);
+      const detail = hold();
+      answer('GET reports/2', 200, second, detail.held);
+      const app = openMain();
+      const reportsController = app.nav.registry.find(ReportsController);
+      const [, secondCard] = await within(tab(0)).findAllByRole('listitem');
+      reportsController.onSuccess(
+        JSON.stringify({ ...first, messages: [{ ...(first.messages as object[])[0] }] }),
+        3,
+      );
+      expect(reportsController.reportDetail.messages).toHaveLength(1);
 
-    await userEvent.click(
-      within(secondCard as HTMLElement).getByText((second.instruction as { title: string }).title),
-    );
-    expect(reportsController.reportDetail.messages).toEqual([]);
-    expect(reportsController.currentReport?.id).toBe(2);
-    expect(app.nav.stack).toHaveLength(2);
-    await waitFor(() => expect(requested).toContain('GET reports/2'));
-    act(() => detail.release());
-    await waitFor(() => expect(reportsController.reportDetail.id).toBe(2));
-  });
+      await userEvent.click(within(secondCard as HTMLElement).getByText(text(second)));
+      expect(reportsController.reportDetail.messages).toEqual([]);
+      expect(reportsController.currentReport?.id).toBe(2);
+      expect(app.nav.stack).toHaveLength(2);
+      await waitFor(() => expect(requested).toContain('GET reports/2'));
+      act(() => detail.release());
+      await waitFor(() => expect(reportsController.reportDetail.id).toBe(2));
+    },
+  );
 
   it('search resets the filter but keeps date type and expiry, and opens the sheet', async () => {
     const app = openMain();

@@ -19,7 +19,7 @@ import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
-import { buildReportListBody } from './records/readSpeed';
+import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
 
 // ---- a real HTTP server answering by method and path ----
@@ -279,19 +279,35 @@ describe('one report (code 3)', () => {
     expect(scroll).toHaveBeenCalledWith(SCROLL_DURATION_MS);
   });
 
-  it('a 404 shows the server message and keeps the previous detail', async () => {
+  it.each([
+    {
+      case: 'a 404 shows the server message',
+      status: 404,
+      body: { message: 'گزارش یافت نشد' },
+      shown: 'گزارش یافت نشد',
+    },
+    // The detail requires its conversation; nothing is shown for a body that cannot be read.
+    {
+      case: 'an unreadable answer shows nothing',
+      status: 200,
+      body: { ...third, messages: null },
+      shown: null,
+    },
+  ])('$case and keeps the previous detail', async ({ status, body, shown }) => {
     const controller = start();
     await settle(4);
     answer('GET /api/reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
     await settle(5);
-    answer('GET /api/reports/3', 404, { message: 'گزارش یافت نشد' });
+    answer('GET /api/reports/3', status, body);
     controller.currentReport = readFirst(third);
     controller.loadReport();
     await settle(6);
+    expect(received[5]?.url).toBe('/api/reports/3');
     expect(controller.reportDetail.id).toBe(2);
-    expect(nav.snackbar).toMatchObject({ kind: 'error', message: 'گزارش یافت نشد' });
+    expect(controller.reportDetail.messages.length).toBeGreaterThan(0);
+    expect(nav.snackbar?.message ?? null).toBe(shown);
   });
 
   it('dispose cancels a scroll still waiting', async () => {
@@ -306,6 +322,37 @@ describe('one report (code 3)', () => {
     controller.dispose();
     vi.advanceTimersByTime(SCROLL_DELAY_MS * 2);
     expect(scroll).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new report sent (code 6)', () => {
+  it('clears the sending flag, closes the form, reloads all then active, and empties the three texts', async () => {
+    const controller = start();
+    await settle(4);
+    nav.push('new report page');
+    controller.sending = true;
+    controller.deadlineField.setText('48');
+    controller.descriptionField.setText('پسماند رها شده');
+    controller.quantityField.setText('3');
+    controller.searchField.setText('آسفالت');
+    requestSpy.mockClear();
+    controller.onSuccess('{"id": 12}', 6);
+    expect(controller.sending).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+    expect([controller.activeLoading, controller.allLoading]).toEqual([true, true]);
+    expect(sentRequests()).toEqual([
+      ['all', 2],
+      ['active_reports', 1],
+    ]);
+    expect([
+      controller.deadlineField.text,
+      controller.descriptionField.text,
+      controller.quantityField.text,
+    ]).toEqual(['', '', '']);
+    // The reloads are plain: the filter is dropped from the lists but keeps its values.
+    expect(controller.searchField.text).toBe('آسفالت');
+    await settle(6);
+    expect(received.slice(4).map((r) => r.url)).toEqual(['/api/all', '/api/active_reports']);
   });
 });
 

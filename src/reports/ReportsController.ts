@@ -9,6 +9,7 @@ import { Verb, type ApiListener } from '../core/api/apiListener';
 import { log } from '../core/log';
 import { translate } from '../core/text/translate';
 import { LocalStore } from '../core/store/localStore';
+import { NO_FILE, type PickedFile } from '../conversation/composer/composerFields';
 import {
   ContractorOptionModel,
   InstructionOptionModel,
@@ -39,11 +40,6 @@ export const ReportRequest = {
 /** How a report is closed: the path of the request. */
 export type CloseKind = 'done' | 'fined';
 
-/** A picked or captured local file (a photo); the empty path means none. */
-export interface PickedFile {
-  path: string;
-}
-
 /** One position fix of the walking measurement. */
 export interface PositionFix {
   latitude: number;
@@ -60,8 +56,6 @@ export type ReportStatusOrEmpty = typeof ReportStatusModel.empty;
 /** A loaded report waits this long before the thread scrolls, so the new messages have been laid out. */
 export const SCROLL_DELAY_MS = 300;
 export const SCROLL_DURATION_MS = 300;
-
-const NO_FILE: PickedFile = Object.freeze({ path: '' });
 
 /**
  * A timeline mark when a list has been read and taken: where its render starts, for profiles and the

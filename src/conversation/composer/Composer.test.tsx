@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditableText } from '../../app/editableText';
 import { setLogSink } from '../../core/log';
 import { installFakeServices } from '../../testing/fakeServices';
 import { Composer } from './Composer';
-import { chooseReplyFile, type AttachedFile, type ComposerFields } from './composerFields';
+import { chooseReplyFile, type PickedFile, type ComposerFields } from './composerFields';
 
 class Fields implements ComposerFields {
   readonly messageController = new EditableText();
   voiceNotePath = '';
-  replyImage: AttachedFile = { path: '' };
+  replyImage: PickedFile = { path: '' };
   isRecording = false;
   constructor() {
     makeAutoObservable(this, { messageController: false });
@@ -68,7 +68,9 @@ describe('the composer', () => {
     rerender(<Composer fields={fields} send={vi.fn()} pickImage={pickImage} />);
     expect(screen.getByRole('button', { name: 'attach image' })).toBeInTheDocument();
     act(() => {
-      fields.voiceNotePath = '/n/note.m4a';
+      runInAction(() => {
+        fields.voiceNotePath = '/n/note.m4a';
+      });
     });
     expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
   });
@@ -77,7 +79,7 @@ describe('the composer', () => {
     const fields = new Fields();
     const platform = installFakeServices();
     platform.state.files.set('/p/picked.jpg', new Blob(['jpeg']));
-    let next: AttachedFile | null = { path: '/p/picked.jpg' };
+    let next: PickedFile | null = { path: '/p/picked.jpg' };
     render(<Composer fields={fields} send={vi.fn()} pickImage={async () => next} />);
     fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
     await waitFor(() => expect(fields.replyImage.path).toBe('/p/picked.jpg'));

@@ -8,7 +8,7 @@ import { ph, pw } from '../../app/units';
 import { log } from '../../core/log';
 import { ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
-import { NO_FILE, sendReply, type AttachedFile, type ComposerFields } from './composerFields';
+import { NO_FILE, sendReply, type PickedFile, type ComposerFields } from './composerFields';
 import { ReplyThumbnail } from './ReplyThumbnail';
 
 export const COMPOSER_BLUE = '#448AFF';
@@ -23,7 +23,7 @@ export interface ComposerProps {
   /** Sends the reply with the chosen file ("" for none). */
   send: (filePath: string) => void;
   /** Lets the user pick an image; without it the composer offers no image button. */
-  pickImage?: () => Promise<AttachedFile | null>;
+  pickImage?: () => Promise<PickedFile | null>;
   /** The recording controls, drawn at the start of the bar while no image is attached. */
   voiceControls?: ReactNode;
 }

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import type { EditableText } from '../../app/editableText';
 
-/** A picked image file; the path "" means no image is attached. */
-export interface AttachedFile {
+/** A picked or captured local file (a photo); the path "" means none. */
+export interface PickedFile {
   readonly path: string;
 }
 
@@ -10,11 +10,12 @@ export interface AttachedFile {
 export interface ComposerFields {
   readonly messageController: EditableText;
   voiceNotePath: string;
-  replyImage: AttachedFile;
+  replyImage: PickedFile;
   isRecording: boolean;
 }
 
-export const NO_FILE: AttachedFile = { path: '' };
+/** No file: shared by every holder of a file field, and frozen since it is shared. */
+export const NO_FILE: PickedFile = Object.freeze({ path: '' });
 
 /**
  * The file a reply carries: "" for none. Null when both a voice note and an image are held; the composer

@@ -246,6 +246,23 @@ describe('list and body readers', () => {
     expect(readObjectBody(Row, '{"id": 7e0}').ok).toBe(false);
     expect(readObjectBody(Row, '{"id": "7.0", "size": null}').ok).toBe(false);
   });
+
+  it('look for decimal forms in the integer members of the table and of every table nested in it', () => {
+    const Leaf = defineRecord({ rank: k.integer, note: k.any });
+    const Row = defineRecord({
+      id: k.integer,
+      size: k.number,
+      leaf: k.optionalObject(Leaf),
+      items: k.array(Leaf),
+    });
+    expect([...Row.integerMembers].sort()).toEqual(['id', 'rank']);
+    expect(readObjectBody(Row, '{"id": 1, "size": 2.5, "leaf": {"note": 3.5}, "items": []}').ok).toBe(true);
+    expect(readObjectBody(Row, '{"id": 1, "leaf": {"rank": 3.0}, "items": []}')).toEqual({
+      ok: false,
+      problem: 'leaf.rank: expected an integer, got a number written with a decimal point or an exponent',
+    });
+    expect(readListBody(Row, '[{"id": 1, "items": [{"rank": 4e0}]}]').ok).toBe(false);
+  });
 });
 
 describe('defineRecord', () => {

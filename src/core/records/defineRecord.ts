@@ -22,6 +22,11 @@ export type JsonObject = Record<string, unknown>;
 export interface RecordDef<S extends Shape> extends RecordType<S> {
   /** The keys in declared order. */
   readonly keys: readonly string[];
+  /**
+   * The keys of integer kind in this table and in every table nested in it: the only members whose
+   * decimal form a body's decoding has to look for.
+   */
+  readonly integerMembers: ReadonlySet<string>;
   /** The record before any answer: every field null, arrays empty, texts-or-empty "". Frozen. */
   readonly empty: EmptyOf<S>;
   /**
@@ -53,6 +58,7 @@ type ReadFn = (value: unknown, state: ReadState) => object | typeof FAILED;
 
 interface Compiled {
   readonly keys: readonly string[];
+  readonly integerMembers: ReadonlySet<string>;
   readonly codes: readonly KindCode[];
   readonly nested: readonly (Compiled | null)[];
   readonly omitWhenAbsent: readonly boolean[];
@@ -68,10 +74,15 @@ export function defineRecord<S extends Shape>(shape: S, options: DefineOptions =
     if (/^\d+$/.test(key) || key in Object.prototype) throw new Error(`record key "${key}" cannot be used`);
   }
   const kinds = keys.map((key) => shape[key] as AnyKind);
+  const codes = kinds.map((kind) => kind.code);
+  const nested = kinds.map((kind) => (kind.nested === null ? null : (kind.nested.compiled as Compiled)));
+  const integerMembers = new Set(keys.filter((_key, i) => codes[i] === KindCode.Integer));
+  for (const inner of nested) inner?.integerMembers.forEach((key) => integerMembers.add(key));
   const table = {
     keys,
-    codes: kinds.map((kind) => kind.code),
-    nested: kinds.map((kind) => (kind.nested === null ? null : (kind.nested.compiled as Compiled))),
+    integerMembers,
+    codes,
+    nested,
     omitWhenAbsent: kinds.map((kind) => kind.omitWhenAbsent),
   };
   const generated = options.generateReader === false ? null : generateReader(table);
@@ -82,6 +93,7 @@ export function defineRecord<S extends Shape>(shape: S, options: DefineOptions =
   return {
     shape,
     keys,
+    integerMembers,
     compiled,
     empty: emptyRecord(compiled) as EmptyOf<S>,
     read: (value, decimalMembers = null) => {

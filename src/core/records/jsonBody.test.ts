@@ -131,6 +131,49 @@ describe('decodeJsonBody', () => {
     expect(withDecimal.ok && withDecimal.value).toEqual({ a: { b: [1, 'x'] }, c: 2.5 });
   });
 
+  describe('told the integer member names', () => {
+    const names = new Set(['id', 'owner_id']);
+
+    it.each([
+      ['a decimal in another member', '{"id": 7, "lat": 35.7, "size": 1e3}'],
+      ['a decimal in a list', '{"id": 7, "points": [1.5, 2.5]}'],
+      ['the pattern after an escaped quote in a text', '{"id": 7, "note": "\\"id\\":1.5"}'],
+      ['a text starting with the pattern', '{"id": 7, "note": ":1.5", "n":":2.5"}'],
+      ['a name that only ends like one', '{"report_id": 7.0, "id": 7}'],
+    ])('keeps the plain parse for %s', (_what, text) => {
+      const result = decodeJsonBody(text, names);
+      expect(result).toEqual({ ok: true, value: JSON.parse(text) as unknown, decimalMembers: null });
+    });
+
+    it.each([
+      ['written plainly', '{"lat": 1.5, "id": 7.0}', 'id'],
+      ['with blanks before the colon', '{"owner_id" :\n-7E0}', 'owner_id'],
+      ['written with escapes', '{"i\\u0064": 7.5}', 'id'],
+      ['after a text ending in an escaped backslash', '{"a": "\\\\", "id": 7.5}', 'id'],
+      ['nested in a list', '[{"id": 1}, {"x": {"owner_id": 2.0}}]', 'owner_id'],
+    ])('notes an integer member %s', (_what, text, name) => {
+      const result = decodeJsonBody(text, names);
+      if (!result.ok) throw new Error(result.problem);
+      expect(result.value).toEqual(JSON.parse(text));
+      const noted: string[] = [];
+      JSON.stringify(result.value, (_key, value: unknown) => {
+        if (typeof value === 'object' && value !== null)
+          noted.push(...(result.decimalMembers?.get(value) ?? []));
+        return value;
+      });
+      expect(noted).toContain(name);
+    });
+
+    it('decodes a body that is one text starting like a member', () => {
+      expect(decodeJsonBody('":1.5"', names)).toMatchObject({ ok: true, value: ':1.5' });
+    });
+
+    it('refuses what is not JSON on either path', () => {
+      expect(decodeJsonBody('{"id": 1.5', names).ok).toBe(false);
+      expect(decodeJsonBody('{"lat": 1.5', names).ok).toBe(false);
+    });
+  });
+
   it.each(['', 'nul', '{"a": 1', '<!doctype html>', '{"a": 1.5'])('refuses %j with a problem', (text) => {
     expect(decodeJsonBody(text)).toEqual({ ok: false, problem: 'the body is not JSON' });
   });

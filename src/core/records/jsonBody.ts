@@ -7,13 +7,13 @@
  * The cost stays close to `JSON.parse` alone because integer-kind fields are always object members, and
  * a member number written with a fraction or an exponent always shows in the text as a quote, a colon and
  * digits running into ".", "e" or "E". One native regular-expression scan for that pattern (about a fifth
- * of the cost of `JSON.parse` on a large list) proves, for almost every real body, that no member number
- * has a decimal form; the body then goes to `JSON.parse` untouched. Only when the scan finds the pattern
- * (a real decimal number, or the same characters inside a string) does the body go through the parser
- * below, which builds the same values as `JSON.parse` and also notes, per object, the member keys whose
- * number had a decimal form. A JSON.parse reviver cannot do this: it is called for every value, which
- * costs several times the parse, and the source text it would need is not available on every engine the
- * app runs on.
+ * of the cost of `JSON.parse` on a large list) finds every such member, and a hit counts only when its
+ * member name is of integer kind in the records that will read the body: a decimal in a field of kind
+ * number or any, or the same characters inside a text, leaves the body to `JSON.parse` untouched. A hit
+ * that counts sends the body through the parser below, which builds the same values as `JSON.parse` and
+ * also notes, per object, the member keys whose number had a decimal form. A JSON.parse reviver cannot
+ * do this: it is called for every value, which costs several times the parse, and the source text it
+ * would need is not available on every engine the app runs on.
  */
 
 /** Per decoded object, the member keys whose number was written with a fraction or an exponent. */
@@ -24,17 +24,67 @@ export type DecodeResult =
 
 // A closing key quote, optional blanks, a colon, optional blanks, then a number whose integer digits run
 // into a fraction or an exponent. Two alternatives because the common "key": form scans faster alone.
-const DECIMAL_MEMBER_HINT = /":\s*-?\d+[.eE]|"\s+:\s*-?\d+[.eE]/;
+// The match starts at the quote.
+const DECIMAL_MEMBER_HINT = /":\s*-?\d+[.eE]|"\s+:\s*-?\d+[.eE]/g;
 
 const NOT_JSON = 'the body is not JSON';
 
-/** Decodes a JSON text; `decimalMembers` is null when no member number has a decimal form. */
-export function decodeJsonBody(text: string): DecodeResult {
-  if (DECIMAL_MEMBER_HINT.test(text)) return parseJsonNotingDecimals(text);
+/**
+ * Decodes a JSON text. `integerMembers`: the member names of integer kind in the records that will read
+ * the value; without it every member counts. `decimalMembers` is null when none of those members has a
+ * number in decimal form, which is all an integer field needs to know.
+ */
+export function decodeJsonBody(text: string, integerMembers?: ReadonlySet<string>): DecodeResult {
+  if (hasDecimalMember(text, integerMembers)) return parseJsonNotingDecimals(text);
   try {
     return { ok: true, value: JSON.parse(text) as unknown, decimalMembers: null };
   } catch {
     return { ok: false, problem: NOT_JSON };
+  }
+}
+
+/** Whether a member among `names` (any member without names) may hold a number in decimal form. */
+function hasDecimalMember(text: string, names: ReadonlySet<string> | undefined): boolean {
+  if (names?.size === 0) return false;
+  DECIMAL_MEMBER_HINT.lastIndex = 0;
+  for (let hit = DECIMAL_MEMBER_HINT.exec(text); hit !== null; hit = DECIMAL_MEMBER_HINT.exec(text)) {
+    if (names === undefined) return true;
+    const name = memberNameClosedAt(text, hit.index);
+    // Undecided (a body that is one text, or no JSON at all): the parser below is right in every case.
+    if (name === UNDECIDED || (name !== IN_TEXT && names.has(name))) return true;
+  }
+  return false;
+}
+
+const IN_TEXT: unique symbol = Symbol('in a text');
+const UNDECIDED: unique symbol = Symbol('undecided');
+
+/** Whether the quote at `at` is escaped: an odd run of backslashes before it. */
+function isEscaped(text: string, at: number): boolean {
+  let backslashes = 0;
+  while (at - backslashes > 0 && text.charCodeAt(at - backslashes - 1) === BACKSLASH) backslashes++;
+  return backslashes % 2 === 1;
+}
+
+/**
+ * The decoded name of the member whose key closes with the quote at `close`. For a real member this is
+ * always right: its key's opening quote is the nearest unescaped quote before. A quote escaped inside a
+ * text is no member at all. Any other quote followed by a colon opens a text that starts with one; the
+ * "name" found for it then spans the blanks and punctuation between two values, which is never a record
+ * key, and at worst costs the slower parse.
+ */
+function memberNameClosedAt(text: string, close: number): string | typeof IN_TEXT | typeof UNDECIDED {
+  if (isEscaped(text, close)) return IN_TEXT;
+  let open = text.lastIndexOf('"', close - 1);
+  while (open >= 0 && isEscaped(text, open)) open = text.lastIndexOf('"', open - 1);
+  if (open < 0) return UNDECIDED;
+  const raw = text.slice(open + 1, close);
+  if (!raw.includes('\\')) return raw;
+  // A name written with escapes ("i\u0064") is the name it decodes to.
+  try {
+    return JSON.parse(`"${raw}"`) as string;
+  } catch {
+    return UNDECIDED;
   }
 }
 

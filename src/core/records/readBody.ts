@@ -1,6 +1,7 @@
 /**
  * Reading response bodies, which arrive as text: decoded with `decodeJsonBody` so that integer fields can
- * refuse numbers the server wrote as 7.0, then read by a record. Never throws.
+ * refuse numbers the server wrote as 7.0 (only the record's own integer members are looked for), then
+ * read by a record. Never throws.
  */
 
 import { readRecordList, type ReadResult, type RecordDef } from './defineRecord';
@@ -9,7 +10,7 @@ import type { RecordOf, Shape } from './kinds';
 
 /** A body holding one JSON object of `record`. */
 export function readObjectBody<S extends Shape>(record: RecordDef<S>, body: string): ReadResult<RecordOf<S>> {
-  const decoded = decodeJsonBody(body);
+  const decoded = decodeJsonBody(body, record.integerMembers);
   if (!decoded.ok) return decoded;
   return record.read(decoded.value, decoded.decimalMembers);
 }
@@ -19,7 +20,7 @@ export function readListBody<S extends Shape>(
   record: RecordDef<S>,
   body: string,
 ): ReadResult<readonly RecordOf<S>[]> {
-  const decoded = decodeJsonBody(body);
+  const decoded = decodeJsonBody(body, record.integerMembers);
   if (!decoded.ok) return decoded;
   return readRecordList(record, decoded.value, decoded.decimalMembers);
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decodeJsonBody } from '../../core/records/jsonBody';
 import { KindCode, type AnyKind, type Shape } from '../../core/records/kinds';
 import { ABSENT, acceptedObject, refusedValue } from '../../core/records/recordArbitraries';
 import {
@@ -191,6 +192,23 @@ describe('report list and report detail', () => {
     expect(readReportDetail(JSON.stringify(changed('lat', 35.0)).replace('"lat":35', '"lat":35.0')).ok).toBe(
       true,
     );
+  });
+
+  it('reads decimals in fields of kind any and in texts on the plain parse, and still finds a nested integer written 1.0', () => {
+    const report = changed('citizen_request_id', 2.5);
+    Object.assign(report, { done_at: 1.5, owner_description: 'فاصله "id":1.5 متر' });
+    (report.instruction as Record<string, unknown>).deleted_at = 0.5;
+    const plain = listOf(reportJson(), report);
+    const decoded = decodeJsonBody(plain, ReportModel.integerMembers);
+    expect(decoded.ok && decoded.decimalMembers).toBeNull();
+    expect(readReportList(plain).ok).toBe(true);
+
+    const nested = listOf(changed('contractor.deputy_id', 77)).replace('"deputy_id":77', '"deputy_id":77.0');
+    expect(readReportList(nested)).toEqual({
+      ok: false,
+      problem:
+        '[0].contractor.deputy_id: expected an integer, got a number written with a decimal point or an exponent',
+    });
   });
 
   it.each([

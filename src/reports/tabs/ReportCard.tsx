@@ -104,8 +104,11 @@ export const ReportCard = memo(function ReportCard({ report, onOpen, onOpenAvata
           </Typography>
         </Box>
       </ButtonBase>
-      {/* A sibling of the card's button, so its tap opens the picture and not the report. */}
+      {/* Overlaps the card's upper edge, so it lies beside the card's button, not in it (a button could not
+          hold the avatar's button either). A tap on it opens the report as the card does; only the avatar
+          opens the picture alone. */}
       <Box
+        onClick={() => onOpen(report)}
         sx={{
           position: 'absolute',
           top: 0,
@@ -114,14 +117,17 @@ export const ReportCard = memo(function ReportCard({ report, onOpen, onOpenAvata
           display: 'flex',
           alignItems: 'center',
           gap: '6px',
+          cursor: 'pointer',
         }}
       >
-        <NetworkAvatar
-          address={report.supervisor.picture}
-          size={AVATAR_SIZE}
-          onOpen={onOpenAvatar}
-          alt={supervisorNameOf(report)}
-        />
+        <Box sx={{ display: 'inline-flex' }} onClick={(event) => event.stopPropagation()}>
+          <NetworkAvatar
+            address={report.supervisor.picture}
+            size={AVATAR_SIZE}
+            onOpen={onOpenAvatar}
+            alt={supervisorNameOf(report)}
+          />
+        </Box>
         <Typography sx={{ fontWeight: 700, fontSize: sp(12), mt: '14px' }}>
           {supervisorNameOf(report)}
         </Typography>

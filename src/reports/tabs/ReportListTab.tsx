@@ -73,12 +73,14 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {loading ? (
-          <LoadingPlaceholder />
-        ) : items.length > 0 ? (
-          <ReportCardList reports={items} />
-        ) : (
-          <EmptyListView />
+        {/* A reload covers the list it had instead of unmounting it: unmounted, the list would come back
+            at the top, and every tab tap reloads. */}
+        {items.length > 0 && <ReportCardList reports={items} covered={loading} />}
+        {!loading && items.length === 0 && <EmptyListView />}
+        {loading && (
+          <Box data-testid="list-loading" sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+            <LoadingPlaceholder />
+          </Box>
         )}
       </Box>
     </Box>
@@ -93,8 +95,11 @@ function openImage(address: string): void {
   );
 }
 
-/** Only the cards in view are drawn, so thousands of reports open and scroll at once. */
-function ReportCardList({ reports }: { reports: readonly ReportModel[] }) {
+/**
+ * Only the cards in view are drawn, so thousands of reports open and scroll at once. `covered`: the
+ * loading placeholder lies over the list while its reload is out.
+ */
+function ReportCardList({ reports, covered }: { reports: readonly ReportModel[]; covered: boolean }) {
   const controller = useFoundController(ReportsController);
   const scrollRef = useRef<HTMLDivElement>(null);
   // The scroll position stays where it was when the tab is hidden and shown again; the list measures
@@ -125,6 +130,9 @@ function ReportCardList({ reports }: { reports: readonly ReportModel[] }) {
     <Box
       ref={scrollRef}
       data-testid="report-list"
+      // Under the placeholder the cards are out of reach, to a tap and to a screen reader alike.
+      aria-hidden={covered || undefined}
+      inert={covered}
       sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
       <Box

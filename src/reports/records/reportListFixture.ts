@@ -1,7 +1,8 @@
 /**
- * A realistic report list body for measuring the cost of reading it: every report carries its instruction,
- * supervisor and contractor and one to three messages, with Persian texts, coordinates as texts and
- * timestamps in the server's several forms. The same seed always gives the same text, so runs compare.
+ * A realistic report list body, built for the read benchmark and the screens' tests: every report carries
+ * its instruction, supervisor and contractor and one to three messages, with Persian texts, coordinates as
+ * texts and timestamps in the server's several forms. The same seed always gives the same text, so runs
+ * compare.
  */
 
 const FIRST_NAMES = ['علی', 'محمد', 'زهرا', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا'];

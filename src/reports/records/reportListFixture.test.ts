@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildReportListBody } from './readSpeed';
+import { buildReportListBody } from './reportListFixture';
 import { readReportList } from './reportRecords';
 
 describe('buildReportListBody', () => {
