@@ -164,3 +164,16 @@ describe('logBody', () => {
     expect(lines).toEqual([line]);
   });
 });
+
+describe('logBody of a long list', () => {
+  it('shows only its scrubbed start, also for a secret that runs past the shown part', () => {
+    const filler = JSON.stringify({ note: 'x'.repeat(3980) });
+    const body = `[{"token":"first-secret"},${filler},{"verification_code":"${'9'.repeat(60)}"},{"tail":"${'y'.repeat(20000)}"}]`;
+    logBody('answer', body);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('first-secret');
+    expect(lines[0]).not.toMatch(/9{10}/);
+    expect(lines[0]).toContain(`(${body.length} chars)`);
+    expect(lines[0]!.length).toBeLessThan(4200);
+  });
+});

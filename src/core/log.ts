@@ -165,19 +165,28 @@ export function log(...parts: unknown[]): void {
 }
 
 /**
- * Bodies longer than this are scrubbed as text: decoding a long list a second time just for a log line
- * would cost more than the line is worth.
+ * Bodies longer than this are not decoded again just for a log line: only their start is scrubbed as
+ * text and shown, since a line shows no more than that anyway.
  */
-const PARSED_BODY_LIMIT = 4000;
+const PARSED_BODY_LIMIT = MAX_LINE_LENGTH;
+/**
+ * How much of a long body is scrubbed: twice what is shown, so a secret that starts in the shown part
+ * ends inside the scrubbed window and is matched whole.
+ */
+const SCRUBBED_WINDOW = 2 * MAX_LINE_LENGTH;
 
 /** Logs a request or response body: JSON is parsed and redacted by key, anything else scrubbed as text. */
 export function logBody(label: string, bodyText: string): void {
   let shown: string;
-  try {
-    if (bodyText.length > PARSED_BODY_LIMIT) throw new Error('long body');
-    shown = JSON.stringify(redact(JSON.parse(bodyText)));
-  } catch {
-    shown = redactText(bodyText);
+  if (bodyText.length > PARSED_BODY_LIMIT) {
+    // The line itself is cut to its maximum after this.
+    shown = `(${bodyText.length} chars) ${redactText(bodyText.slice(0, SCRUBBED_WINDOW))}`;
+  } else {
+    try {
+      shown = JSON.stringify(redact(JSON.parse(bodyText)));
+    } catch {
+      shown = redactText(bodyText);
+    }
   }
   log(label, shown);
 }
