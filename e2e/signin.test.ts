@@ -104,8 +104,11 @@ test.describe('sign-in', () => {
     // of the sign-in cover that token.
     expect((verify?.body as { firebase_token: string }).firebase_token).toBe('');
 
-    // Back from the main page never leads to the sign-in pages.
+    // Back from the main page never leads to the sign-in pages: past its first 2 seconds it shows the
+    // exit hint and stays.
+    await page.clock.runFor(3000);
     await page.goBack();
+    await expect(page.getByText('برای خروج دوباره کلیک کنید')).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/mainPage');
     await expect(page.locator('#app-frame > div')).toHaveCount(1);
 
@@ -123,6 +126,10 @@ test.describe('sign-in', () => {
     expect(answer.token.length).toBeGreaterThan(16);
     expect(log).not.toContain(answer.token);
     expect(log).not.toMatch(new RegExp(`verification_code\\W*${E2E_SMS_CODE}|"${E2E_SMS_CODE}"`));
+
+    // Within the main page's first 2 seconds, back leaves the app: the tab goes back to where it came from.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   test('a wrong code keeps the digits; a dead connection shows one message', async ({ page }) => {
