@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, FakeClock, signIn, startServer, type RunningServer } from './harness';
 import { fileReport } from './fixtures';
+import { QUERY_KEYS } from '../../src/reports/reportQuery';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -12,18 +13,9 @@ let token: string;
 const ids: Record<string, number> = {};
 const byId = (a: number, b: number) => a - b;
 
+/** The filter query as the app sends it: every key, in the app's order. */
 function query(values: Record<string, string>): string {
-  const keys = [
-    'name',
-    'status',
-    'contractor_id',
-    'instruction_id',
-    'start_date',
-    'end_date',
-    'date_type',
-    'expire',
-  ];
-  return keys.map((key) => `${key}=${encodeURIComponent(values[key] ?? '')}`).join('&');
+  return QUERY_KEYS.map((key) => `${key}=${encodeURIComponent(values[key] ?? '')}`).join('&');
 }
 
 async function listIds(list: 'all' | 'active_reports', values: Record<string, string>): Promise<number[]> {

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { testConfig } from '../testing/fakeServices';
 import { loadConfig, parseConfig } from './config';
 
-const firebase = {
-  apiKey: 'k',
-  appId: 'a',
-  messagingSenderId: 'm',
-  projectId: 'p',
-  authDomain: 'd',
-  storageBucket: 's',
-  measurementId: 'g',
-  vapidKey: '',
-};
+const { firebase } = testConfig();
 const valid = {
   apiBaseUrl: 'https://city.example/api/',
   tileServerUrl: 'https://tiles.example/',

@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../app/config';
-import type { LocalNotification, NotificationChannel } from '../types';
+import { buildLocalNotification } from '../../core/push/pushMessages';
+import type { NotificationChannel } from '../types';
 import { createMessaging, toPluginChannel, toPluginNotification } from './messaging';
 
-const notification: LocalNotification = {
-  id: 1710929730,
-  title: 'گزارش جدید',
-  body: 'گزارش ۱۲ ثبت شد',
-  channelId: 'talvex_notification_channel_id',
-  smallIcon: '@mipmap/ic_launcher',
-  priority: 'high',
-  sound: true,
-  audioUsage: 'notification',
-  vibrate: true,
-  badge: true,
-  autoCancel: true,
-  visibility: 'public',
-  ticker: 'ticker',
-  showWhen: true,
-  payload: 'item x',
-};
+// The notification exactly as the app builds it, so the mapping is checked on real values.
+const notification = buildLocalNotification('گزارش جدید', 'گزارش ۱۲ ثبت شد', 1710929730_000);
 
 describe('native notification mapping', () => {
   it('passes the properties the plugin can set per notification', () => {
