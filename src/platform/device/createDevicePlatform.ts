@@ -1,6 +1,9 @@
 import type { AppConfig } from '../../app/config';
 import type { Platform } from '../types';
+import { audio } from './audio';
+import { documents } from './documents';
 import { files } from './files';
+import { images } from './images';
 import { createMessaging, createNotifications } from './messaging';
 import { preferences, secureStorage } from './storage';
 import { app, appInfo, clipboard, device, links, smsCode, statusBar } from './system';
@@ -20,5 +23,8 @@ export function createDevicePlatform(config: AppConfig): Platform {
     smsCode,
     clipboard,
     files,
+    images,
+    audio,
+    documents,
   };
 }

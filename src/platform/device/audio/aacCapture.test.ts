@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { AudioSample, AudioSampleSource } from 'mediabunny';
+import { describe, expect, it } from 'vitest';
+import { readMp4Audio } from '../../../testing/mp4Audio';
+import { VOICE_NOTE_SETTINGS } from '../../../conversation/voice/recordingSettings';
+import { openVoiceNoteFile, voiceNoteEncoding } from './aacCapture';
+
+/** A tone as a microphone gives it: mono at 48 kHz, in tenths of a second. */
+async function recordTone(source: AudioSampleSource, seconds: number) {
+  const rate = 48_000;
+  const frames = rate / 10;
+  for (let chunk = 0; chunk < seconds * 10; chunk += 1) {
+    const data = new Float32Array(frames);
+    for (let i = 0; i < frames; i += 1)
+      data[i] = 0.3 * Math.sin((2 * Math.PI * 440 * (chunk * frames + i)) / rate);
+    const sample = new AudioSample({
+      data,
+      format: 'f32-planar',
+      numberOfChannels: 1,
+      sampleRate: rate,
+      timestamp: chunk / 10,
+    });
+    await source.add(sample);
+    sample.close();
+  }
+}
+
+describe('the voice note file made in the browser', () => {
+  it('is AAC-LC in MP4 at 44.1 kHz with 2 channels, whatever the microphone gives', async () => {
+    const source = new AudioSampleSource(voiceNoteEncoding(VOICE_NOTE_SETTINGS));
+    const file = await openVoiceNoteFile(source);
+    await recordTone(source, 2);
+    source.close();
+    const bytes = new Uint8Array(await (await file.finish()).arrayBuffer());
+    expect(readMp4Audio(bytes)).toMatchObject({
+      sampleEntry: 'mp4a',
+      audioObjectType: 2,
+      sampleRate: 44_100,
+      channels: 2,
+    });
+    // 2 s at 128 kbit/s is about 32 KB; far less would be silence or a wrong rate.
+    expect(bytes.length).toBeGreaterThan(20_000);
+    expect(bytes.length).toBeLessThan(60_000);
+  });
+});
