@@ -3,7 +3,7 @@
  * occurs in two groups. Many entries belong to screens of sister services (waste collection, wallet,
  * citizen data) that this app does not have; they are kept so the shared table stays whole.
  * The 121 shared keys are followed by three keys this app's screens look up that the shared table lacks,
- * so the table has 124 keys in all.
+ * so the table has 124 keys in all; the attachment controls add their own.
  */
 
 const globalTexts = {
@@ -155,6 +155,24 @@ const appOnlyTexts = {
   newOrder_15: 'خطایی رخ داد، دوباره تلاش کنید',
 };
 
+/** The photo and voice-note controls of the conversations and the cropper; icon buttons need names too. */
+const attachmentTexts = {
+  attachments_1: 'ضبط پیام صوتی',
+  attachments_2: 'پایان ضبط',
+  attachments_3: 'پخش پیام صوتی',
+  attachments_4: 'مکث پیام صوتی',
+  attachments_5: 'حذف پیام صوتی',
+  attachments_6: 'توقف پخش',
+  attachments_7: 'افزودن تصویر',
+  attachments_8: 'حذف تصویر',
+  attachments_9: 'برش تصویر',
+  attachments_10: 'تایید',
+  attachments_11: 'انصراف',
+  attachments_12: 'نسبت اصلی',
+  attachments_13: 'مربع',
+  attachments_14: 'ارسال',
+};
+
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */
 export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   globalTexts,
@@ -165,6 +183,7 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   trashTexts,
   walletTexts,
   appOnlyTexts,
+  attachmentTexts,
 ];
 
 export const faIR: Readonly<Record<string, string>> = Object.assign({}, ...faIRGroups);

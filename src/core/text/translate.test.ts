@@ -115,6 +115,20 @@ const EN_US_ENTRIES: readonly (readonly [string, string])[] = [
   ['main_page_2', 'My Trips'],
   ['main_page_3', 'Chats'],
   ['main_page_4', 'User'],
+  ['attachments_1', 'Record a voice note'],
+  ['attachments_2', 'Stop recording'],
+  ['attachments_3', 'Play the voice note'],
+  ['attachments_4', 'Pause the voice note'],
+  ['attachments_5', 'Delete the voice note'],
+  ['attachments_6', 'Stop playing'],
+  ['attachments_7', 'Attach a picture'],
+  ['attachments_8', 'Remove the picture'],
+  ['attachments_9', 'Crop the picture'],
+  ['attachments_10', 'Done'],
+  ['attachments_11', 'Cancel'],
+  ['attachments_12', 'Original'],
+  ['attachments_13', 'Square'],
+  ['attachments_14', 'Send'],
 ];
 
 const range = (prefix: string, from: number, to: number) =>
@@ -138,6 +152,7 @@ const FA_IR_KEYS = [
   'no_item',
   'gallery',
   'newOrder_15',
+  ...range('attachments_', 1, 14),
 ];
 
 afterEach(() => setLocale('fa_IR'));
@@ -147,11 +162,11 @@ describe('fa_IR table', () => {
     expect(translate(key)).toBe(text);
   });
 
-  it('holds the 121 shared keys in group order plus the three added ones, no key twice', () => {
-    expect(FA_IR_KEYS).toHaveLength(124);
+  it('holds the 121 shared keys in group order plus the three added ones and the attachment texts, no key twice', () => {
+    expect(FA_IR_KEYS).toHaveLength(138);
     expect(Object.keys(faIR)).toEqual(FA_IR_KEYS);
     const groupSizes = faIRGroups.reduce((sum, group) => sum + Object.keys(group).length, 0);
-    expect(groupSizes).toBe(124);
+    expect(groupSizes).toBe(138);
   });
 
   it('has a non-empty text for every key, with the placeholders where they belong', () => {
@@ -173,8 +188,8 @@ describe('fa_IR table', () => {
 });
 
 describe('en_US table', () => {
-  it('is the 44 English entries in their order', () => {
-    expect(EN_US_ENTRIES).toHaveLength(44);
+  it('is the 44 English template entries and the attachment texts, in their order', () => {
+    expect(EN_US_ENTRIES).toHaveLength(58);
     expect(Object.entries(enUS)).toEqual(EN_US_ENTRIES);
   });
 });
