@@ -7,6 +7,7 @@ import {
   measureStartBundle,
 } from './bench/browserBench.mjs';
 import { buildApp, startDevServer } from './bench/devServer.mjs';
+import { measureMedia } from './bench/mediaBench.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
 import { describeTiming } from './bench/stats.mjs';
 
@@ -33,6 +34,12 @@ const BUDGETS = {
     unit: 'ms',
   },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
+  crop: { label: 'Crop confirm to the JPEG of a 4000 × 3000 photo written', limit: 1000, unit: 'ms' },
+  note: {
+    label: 'Stop to a 60-second voice note (AAC-LC .m4a) ready to play and send',
+    limit: 1000,
+    unit: 'ms',
+  },
 };
 
 function row(key, value, shown) {
@@ -87,6 +94,11 @@ try {
   rows.push(row('switch', main.switches.median, describeTiming(main.switches)));
   const cold = await measureColdStart(browser, server.baseURL);
   rows.push(row('coldStart', cold.median, describeTiming(cold)));
+  const media = await measureMedia();
+  rows.push(row('crop', media.crop.median, `${describeTiming(media.crop)}, ${media.cropType}`));
+  rows.push(
+    row('note', media.note.median, `${describeTiming(media.note)}, ${(media.noteBytes / KB).toFixed(0)} KB`),
+  );
 
   printTable(rows);
   console.log(

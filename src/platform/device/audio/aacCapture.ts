@@ -1,7 +1,8 @@
 import { registerAacEncoder } from '@mediabunny/aac-encoder';
 import {
+  AudioSample,
+  AudioSampleSource,
   BufferTarget,
-  canEncodeAudio,
   MediaStreamAudioTrackSource,
   Mp4OutputFormat,
   Output,
@@ -15,25 +16,34 @@ import type { RecordingSettings } from '../../types';
  * This module and its WASM encoder are loaded on the first recording, never at start-up.
  */
 
-let encoderReady: Promise<void> | null = null;
+let encoderRegistered = false;
 
-/** Uses the browser's AAC encoder where it has one, else the WASM build. */
-function ensureAacEncoder(): Promise<void> {
-  encoderReady ??= canEncodeAudio('aac').then(
-    (native) => {
-      if (!native) registerAacEncoder();
-    },
-    () => registerAacEncoder(),
-  );
-  return encoderReady;
+/**
+ * The WASM build of the encoder, also where the browser has one of its own: Chromium's own AAC encoder
+ * takes most of a second to flush, which a user feels at every stop, and its output varies by platform.
+ */
+function ensureAacEncoder(): void {
+  if (encoderRegistered) return;
+  registerAacEncoder();
+  encoderRegistered = true;
 }
 
-/** Whatever rate and layout the microphone delivers, the file has the settings' rate and channels. */
-export function voiceNoteEncoding(settings: RecordingSettings): AudioEncodingConfig {
+/**
+ * Whatever rate and layout the microphone delivers, the file has the settings' rate and channels. The
+ * library's resampler is asked for only when they differ: it costs most of a second at the stop.
+ */
+export function voiceNoteEncoding(
+  settings: RecordingSettings,
+  delivered?: { sampleRate?: number; numberOfChannels?: number },
+): AudioEncodingConfig {
+  const matches =
+    delivered?.sampleRate === settings.sampleRate && delivered.numberOfChannels === settings.numChannels;
   return {
     codec: 'aac',
     bitrate: settings.bitRate,
-    transform: { sampleRate: settings.sampleRate, numberOfChannels: settings.numChannels },
+    ...(matches
+      ? {}
+      : { transform: { sampleRate: settings.sampleRate, numberOfChannels: settings.numChannels } }),
   };
 }
 
@@ -46,7 +56,7 @@ export interface VoiceNoteFile {
 
 /** Starts an .m4a file whose one track is fed by `source`. */
 export async function openVoiceNoteFile(source: AudioSource): Promise<VoiceNoteFile> {
-  await ensureAacEncoder();
+  ensureAacEncoder();
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat(), target });
   output.addAudioTrack(source);
@@ -68,13 +78,81 @@ export interface AacCapture extends VoiceNoteFile {
   resume(): void;
 }
 
-/** Encodes the microphone track as it plays, so that stopping only has the last moments left to do. */
-export async function startAacCapture(
+interface TrackProcessor {
+  readable: ReadableStream<AudioData>;
+}
+type TrackProcessorConstructor = new (init: { track: MediaStreamTrack }) => TrackProcessor;
+
+/**
+ * Pulls the track's audio as it comes and encodes it at once, so that stopping has only the last moments
+ * left to do. Timestamps count the frames kept, so a pause leaves no gap in the note.
+ */
+async function pumpTrack(
   track: MediaStreamTrack,
   settings: RecordingSettings,
+  Processor: TrackProcessorConstructor,
 ): Promise<AacCapture> {
-  await ensureAacEncoder();
-  const source = new MediaStreamAudioTrackSource(track as MediaStreamAudioTrack, voiceNoteEncoding(settings));
+  const reader = new Processor({ track }).readable.getReader();
+  // The first audio tells what the microphone really delivers, before the file's track is set up.
+  const first = await reader.read();
+  if (first.done) throw new Error('the microphone delivered no audio');
+  const source = new AudioSampleSource(voiceNoteEncoding(settings, first.value));
+  const file = await openVoiceNoteFile(source);
+  let paused = false;
+  let seconds = 0;
+  let failure: unknown = null;
+  const take = async (data: AudioData) => {
+    const sample = new AudioSample(data);
+    try {
+      if (paused || failure) return;
+      sample.setTimestamp(seconds);
+      seconds += sample.duration;
+      await source.add(sample);
+    } catch (error) {
+      failure = error;
+    } finally {
+      sample.close();
+    }
+  };
+  const pumping = (async () => {
+    await take(first.value);
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      await take(value);
+    }
+  })();
+  const end = async () => {
+    await reader.cancel().catch(() => undefined);
+    await pumping;
+  };
+  return {
+    pause: () => {
+      paused = true;
+    },
+    resume: () => {
+      paused = false;
+    },
+    async finish() {
+      await end();
+      if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+      source.close();
+      return file.finish();
+    },
+    async cancel() {
+      await end();
+      await file.cancel();
+    },
+  };
+}
+
+/** Where the browser cannot hand over the track's audio directly, the library's own capture does it. */
+async function libraryCapture(track: MediaStreamTrack, settings: RecordingSettings): Promise<AacCapture> {
+  const { sampleRate, channelCount } = track.getSettings();
+  const source = new MediaStreamAudioTrackSource(
+    track as MediaStreamAudioTrack,
+    voiceNoteEncoding(settings, { sampleRate, numberOfChannels: channelCount }),
+  );
   let failure: unknown = null;
   source.errorPromise.catch((error: unknown) => {
     failure = error;
@@ -89,4 +167,15 @@ export async function startAacCapture(
     },
     cancel: () => file.cancel(),
   };
+}
+
+/** Encodes the microphone track while it records. */
+export async function startAacCapture(
+  track: MediaStreamTrack,
+  settings: RecordingSettings,
+): Promise<AacCapture> {
+  ensureAacEncoder();
+  const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorConstructor })
+    .MediaStreamTrackProcessor;
+  return Processor ? pumpTrack(track, settings, Processor) : libraryCapture(track, settings);
 }
