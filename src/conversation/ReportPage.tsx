@@ -18,8 +18,15 @@ import type { ReportModel } from '../reports/records';
 import { BackAppBar } from './BackAppBar';
 import { Composer } from './composer/Composer';
 import { NO_FILE } from './composer/composerFields';
+import { pickImage } from './imageSource/pickImage';
 import ImageViewerPage from './ImageViewerPage';
 import { MessageThread } from './thread/MessageThread';
+import { useVoiceNotes } from './voice/useVoiceNotes';
+import { VoiceControls } from './voice/VoiceControls';
+import { VoiceMessagePlayer } from './voice/VoiceMessagePlayer';
+
+const renderVoiceMessage = (filePath: string) => <VoiceMessagePlayer filePath={filePath} />;
+const pickReplyImage = () => pickImage(true);
 
 const APP_BAR_GREY = '#FBFBFB';
 const MAP_ICON = 0xf884;
@@ -76,9 +83,9 @@ const ReportPage = observer(function ReportPage() {
     runInAction(() => {
       reports.replyImage = NO_FILE;
     });
-    // Dropping the held note also shows the record control again and clears the recording flag.
-    return () => reports.deleteNote();
+    return () => reports.leaveConversation();
   }, [reports]);
+  const notes = useVoiceNotes(reports);
 
   const report = reports.currentReport;
   const messages = reports.reportDetail.messages;
@@ -126,9 +133,16 @@ const ReportPage = observer(function ReportPage() {
           header={<ReportHeaderCard reports={reports} user={main.user} />}
           onCopy={copyMessageText}
           onOpenImage={openImageViewer}
+          renderVoiceMessage={renderVoiceMessage}
         />
         {acceptsReplies(report?.status) && (
-          <Composer fields={reports} send={(filePath) => reports.sendReportReply(filePath)} />
+          <Composer
+            fields={reports}
+            send={(filePath) => reports.sendReportReply(filePath)}
+            pickImage={pickReplyImage}
+            voiceControls={<VoiceControls draft={reports} notes={notes} />}
+            uploading={reports.replyUploads > 0}
+          />
         )}
       </Box>
     </Box>

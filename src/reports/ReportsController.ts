@@ -3,13 +3,14 @@ import type { Controller } from '../app/controller';
 import { EditableText } from '../app/editableText';
 import { navigator } from '../app/navigator';
 import { ScrollController } from '../app/scrollController';
-import { appConfig } from '../app/services';
+import { appConfig, platform } from '../app/services';
 import { ApiClient } from '../core/api/apiClient';
 import { Verb, type ApiListener } from '../core/api/apiListener';
 import { log } from '../core/log';
 import { translate } from '../core/text/translate';
 import { LocalStore } from '../core/store/localStore';
 import { NO_FILE, type PickedFile } from '../conversation/composer/composerFields';
+import { deleteNote } from '../conversation/voice/voiceNotes';
 import {
   ContractorOptionModel,
   InstructionOptionModel,
@@ -122,6 +123,8 @@ export class ReportsController implements Controller, ApiListener {
   isPlayingNote = true;
   voiceNotePath = '';
   replyImage: PickedFile = NO_FILE;
+  /** Replies with a file still on their way; a photo over a slow link takes seconds. */
+  replyUploads = 0;
   readonly mapController: MapViewController = {};
   readonly searchField = new EditableText();
   startDate = '';
@@ -270,7 +273,11 @@ export class ReportsController implements Controller, ApiListener {
       });
       return;
     }
-    void this.client().upload('reply', ReportRequest.reply, filePath, fields);
+    this.replyUploads += 1;
+    // The upload settles once its listener has been told, whatever the outcome.
+    void this.client()
+      .upload('reply', ReportRequest.reply, filePath, fields)
+      .finally(() => this.uploadSettled());
   }
 
   /**
@@ -303,12 +310,35 @@ export class ReportsController implements Controller, ApiListener {
     this.quantityField.clear();
   }
 
-  /** Drops the held voice note. */
-  deleteNote(): void {
+  uploadSettled(): void {
+    this.replyUploads -= 1;
+  }
+
+  setRecording(on: boolean): void {
+    this.isRecording = on;
+  }
+
+  holdNote(path: string): void {
+    this.readyToRecord = false;
     this.isRecording = false;
+    this.isPlayingNote = false;
+    this.voiceNotePath = path;
+  }
+
+  setPlayingNote(on: boolean): void {
+    this.isPlayingNote = on;
+  }
+
+  releaseNote(): void {
     this.readyToRecord = true;
-    this.isPlayingNote = true;
     this.voiceNotePath = '';
+  }
+
+  /** The conversation closes: the record control comes back and the held note's file goes. */
+  leaveConversation(): void {
+    this.readyToRecord = true;
+    this.isRecording = false;
+    void deleteNote(this, platform());
   }
 
   onStart(): void {
@@ -350,7 +380,7 @@ export class ReportsController implements Controller, ApiListener {
         break;
       }
       case ReportRequest.reply:
-        this.deleteNote();
+        void deleteNote(this, platform());
         this.loadReport();
         this.replyImage = NO_FILE;
         break;

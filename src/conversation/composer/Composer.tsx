@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ph, pw } from '../../app/units';
 import { log } from '../../core/log';
+import { translate } from '../../core/text/translate';
 import { ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { NO_FILE, sendReply, type PickedFile, type ComposerFields } from './composerFields';
@@ -26,6 +28,8 @@ export interface ComposerProps {
   pickImage?: () => Promise<PickedFile | null>;
   /** The recording controls, drawn at the start of the bar while no image is attached. */
   voiceControls?: ReactNode;
+  /** A reply with a file is on its way: the bar says so, and sending stays possible. */
+  uploading?: boolean;
 }
 
 /** The reply bar at the bottom of a conversation, with the attached image floating above it. */
@@ -34,6 +38,7 @@ export const Composer = observer(function Composer({
   send,
   pickImage,
   voiceControls,
+  uploading = false,
 }: ComposerProps) {
   const imagePath = fields.replyImage.path;
   const attachImage = async () => {
@@ -78,12 +83,26 @@ export const Composer = observer(function Composer({
             alignItems: 'center',
             paddingInline: '8px',
             pointerEvents: 'auto',
+            position: 'relative',
+            overflow: 'hidden',
           }}
         >
+          {uploading && (
+            <LinearProgress
+              aria-label={translate('attachments_14')}
+              sx={{
+                position: 'absolute',
+                insetInline: 0,
+                bottom: 0,
+                height: 3,
+                backgroundColor: 'transparent',
+              }}
+            />
+          )}
           {imagePath === '' && voiceControls}
           {fields.voiceNotePath === '' && pickImage && (
             <IconButton
-              aria-label="attach image"
+              aria-label={translate('attachments_7')}
               onClick={() => void attachImage()}
               sx={{ color: COMPOSER_BLUE, p: 0.5 }}
             >
@@ -123,7 +142,7 @@ export const Composer = observer(function Composer({
         >
           <ReplyThumbnail key={imagePath} path={imagePath} />
           <IconButton
-            aria-label="remove image"
+            aria-label={translate('attachments_8')}
             onClick={() =>
               runInAction(() => {
                 fields.replyImage = NO_FILE;

@@ -158,10 +158,17 @@ describe('the voice controls', () => {
     expect(shownLabels()).toEqual([PLAY.name, DELETE.name]);
   });
 
-  it('lets the player and the microphone go when the conversation closes', () => {
-    const { notes } = setUp();
+  it('lets the player go when the conversation closes, and makes a new one when it opens again', async () => {
+    const { draft, notes } = setUp();
+    act(() => draft.holdNote(`${RECORDINGS}held.m4a`));
+    await tap(PLAY);
     notes.dispose();
-    expect(platform.state.players[0]?.disposed).toBe(true);
+    expect(platform.state.players.map((player) => player.disposed)).toEqual([true]);
+    await tap(PAUSE);
+    await tap(PLAY);
+    expect(platform.state.players.map((player) => player.disposed)).toEqual([true, false]);
+    act(() => platform.state.players[1]?.complete());
+    expect(draft.isPlayingNote).toBe(false);
   });
 });
 

@@ -54,21 +54,33 @@ export async function deleteNote(
  * failure is logged and leaves the flags as the failing step found them; the user sees no message.
  */
 export class VoiceNotes {
-  private readonly recorder: AudioRecorder;
-  private readonly player: AudioPlayer;
-  private readonly completion: Unsubscribe;
+  private devices: { recorder: AudioRecorder; player: AudioPlayer; completion: Unsubscribe } | null = null;
 
   constructor(
     private readonly draft: VoiceNoteDraft,
     private readonly platform: Pick<Platform, 'audio' | 'documents' | 'files'>,
     private readonly now: () => number = Date.now,
-  ) {
-    this.recorder = platform.audio.createRecorder();
-    this.player = platform.audio.createPlayer();
-    this.completion = this.player.onComplete(() => {
-      this.draft.setPlayingNote(false);
-      log('voice note played to its end');
-    });
+  ) {}
+
+  /** The page's recorder and player, made on first use and again after `dispose`. */
+  private get recorder(): AudioRecorder {
+    return this.open().recorder;
+  }
+
+  private get player(): AudioPlayer {
+    return this.open().player;
+  }
+
+  private open() {
+    if (!this.devices) {
+      const player = this.platform.audio.createPlayer();
+      const completion = player.onComplete(() => {
+        this.draft.setPlayingNote(false);
+        log('voice note played to its end');
+      });
+      this.devices = { recorder: this.platform.audio.createRecorder(), player, completion };
+    }
+    return this.devices;
   }
 
   async startRecording(): Promise<void> {
@@ -129,10 +141,13 @@ export class VoiceNotes {
     return deleteNote(this.draft, this.platform);
   }
 
-  /** The conversation closed: the microphone and the player are let go. */
+  /** The conversation closed: the microphone and the player are let go (a recording running is dropped). */
   dispose(): void {
-    this.completion();
-    this.recorder.dispose();
-    this.player.dispose();
+    const devices = this.devices;
+    this.devices = null;
+    if (!devices) return;
+    devices.completion();
+    devices.recorder.dispose();
+    devices.player.dispose();
   }
 }

@@ -61,5 +61,5 @@ export const enUS: Readonly<Record<string, string>> = {
   attachments_11: 'Cancel',
   attachments_12: 'Original',
   attachments_13: 'Square',
-  attachments_14: 'Send',
+  attachments_14: 'Sending',
 };

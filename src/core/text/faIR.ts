@@ -170,7 +170,7 @@ const attachmentTexts = {
   attachments_11: 'انصراف',
   attachments_12: 'نسبت اصلی',
   attachments_13: 'مربع',
-  attachments_14: 'ارسال',
+  attachments_14: 'در حال ارسال',
 };
 
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */

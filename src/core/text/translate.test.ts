@@ -128,7 +128,7 @@ const EN_US_ENTRIES: readonly (readonly [string, string])[] = [
   ['attachments_11', 'Cancel'],
   ['attachments_12', 'Original'],
   ['attachments_13', 'Square'],
-  ['attachments_14', 'Send'],
+  ['attachments_14', 'Sending'],
 ];
 
 const range = (prefix: string, from: number, to: number) =>
