@@ -1,9 +1,8 @@
 import type { AppConfig } from '../../app/config';
 import type { Platform } from '../types';
-import { audio } from './audio';
 import { documents } from './documents';
 import { files } from './files';
-import { images } from './images';
+import { lazyAudio, lazyImages } from './lazyMedia';
 import { createMessaging, createNotifications } from './messaging';
 import { preferences, secureStorage } from './storage';
 import { app, appInfo, clipboard, device, links, smsCode, statusBar } from './system';
@@ -23,8 +22,8 @@ export function createDevicePlatform(config: AppConfig): Platform {
     smsCode,
     clipboard,
     files,
-    images,
-    audio,
+    images: lazyImages,
+    audio: lazyAudio,
     documents,
   };
 }
