@@ -30,10 +30,10 @@ function defineSample(options: DefineOptions) {
   );
 }
 const Sample = defineSample({});
-const InterpretedSample = defineSample({ generateReader: false });
+const TableDrivenSample = defineSample({ generateReader: false });
 const readers = [
   ['generated', Sample],
-  ['interpreted', InterpretedSample],
+  ['table-driven', TableDrivenSample],
 ] as const;
 
 const valid = {
@@ -133,7 +133,7 @@ describe.each(readers)('%s reader', (_name, Record) => {
   });
 });
 
-describe('generated and interpreted readers', () => {
+describe('generated and table-driven readers', () => {
   it('agree on accepted objects and on objects with one refused field', () => {
     const broken = fc
       .tuple(acceptedObject(Sample.shape), fc.constantFrom(...Sample.keys))
@@ -149,7 +149,7 @@ describe('generated and interpreted readers', () => {
       );
     fc.assert(
       fc.property(fc.oneof(acceptedObject(Sample.shape), broken), (object) => {
-        expect(InterpretedSample.read(object)).toEqual(Sample.read(object));
+        expect(TableDrivenSample.read(object)).toEqual(Sample.read(object));
       }),
     );
   });
