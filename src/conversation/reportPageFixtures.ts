@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 
 /** Records and a small real HTTP server for the report page's component tests. */
 
@@ -124,13 +123,7 @@ export function detailJson(messages: unknown[], overrides: Record<string, unknow
   return { ...rest, messages };
 }
 
-export interface ReceivedRequest {
-  method: string;
-  /** The path after "/api/", with its query. */
-  path: string;
-  contentType: string;
-  body: string;
-}
+export type ReceivedRequest = StubRequest;
 
 export interface StubAnswer {
   status: number;
@@ -138,59 +131,44 @@ export interface StubAnswer {
 }
 
 /**
- * A real local server that records each request and answers from a table by path; a path not in the
- * table gets 200 with an empty list, which every list reader takes.
+ * A real local server that records each request and answers from a table by path, the body given as a
+ * value and sent as JSON; a path not in the table gets 200 with an empty list, which every list reader
+ * takes.
  */
 export class StubReportServer {
-  readonly received: ReceivedRequest[] = [];
   answers = new Map<string, StubAnswer>();
-  private server: http.Server | null = null;
-  private waiters: { test: (r: ReceivedRequest) => boolean; resolve: (r: ReceivedRequest) => void }[] = [];
+  private stub: StubServer | null = null;
 
   async start(): Promise<string> {
-    this.server = http.createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        const entry: ReceivedRequest = {
-          method: request.method ?? '',
-          path: (request.url ?? '').replace(/^\/api\//, ''),
-          contentType: request.headers['content-type'] ?? '',
-          body: Buffer.concat(chunks).toString('utf8'),
-        };
-        this.received.push(entry);
-        const answer = this.answers.get(entry.path.split('?')[0] ?? '') ?? { status: 200, body: [] };
-        response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-        response.end(JSON.stringify(answer.body));
-        for (const waiter of [...this.waiters]) {
-          if (!waiter.test(entry)) continue;
-          this.waiters.splice(this.waiters.indexOf(waiter), 1);
-          waiter.resolve(entry);
-        }
-      });
+    this.stub = await startStubServer({
+      answerFor: (request) => {
+        const answer = this.answers.get(request.path.split('?')[0] ?? '');
+        return answer && { status: answer.status, body: JSON.stringify(answer.body) };
+      },
     });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/api/`;
+    return this.stub.baseUrl;
+  }
+
+  get received(): readonly ReceivedRequest[] {
+    return this.started().received;
   }
 
   /** The first request, already received or still to come, that matches. */
   next(method: string, path: string): Promise<ReceivedRequest> {
-    const test = (r: ReceivedRequest) => r.method === method && r.path === path;
-    const seen = this.received.find(test);
-    if (seen) return Promise.resolve(seen);
-    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+    return this.started().next((request) => request.method === method && request.path === path);
   }
 
   /** Forgets what was received, so `next` waits for a new request. */
   clear(): void {
-    this.received.length = 0;
+    this.started().clear();
   }
 
   stop(): Promise<void> {
-    return new Promise((resolve) => {
-      if (!this.server) return resolve();
-      this.server.closeAllConnections();
-      this.server.close(() => resolve());
-    });
+    return this.stub?.close() ?? Promise.resolve();
+  }
+
+  private started(): StubServer {
+    if (!this.stub) throw new Error('the stub server is not started');
+    return this.stub;
   }
 }

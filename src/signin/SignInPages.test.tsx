@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
+  server.clear();
   server.answers.clear();
 });
 
