@@ -2,11 +2,11 @@
  * Reading decoded JSON into records. Each table gets a reader generated from it: fixed property names, one
  * object literal per record, no closure per field and no exception for a refused value (a failure is a
  * return value whose path is only built on the way out). The table-driven reader below gives the same
- * results by walking the table with computed keys. They are kept because they pay: on the 5,000-report
- * list body, `npm run bench` measured the whole read (decoding included) at 1.93× `JSON.parse` with the
- * generated readers and 3.02× with the table-driven one (197 ms against 307 ms, parse 102 ms; budget
- * 2.5×), so the reader's own share takes about half the time. Where code generation is forbidden (a
- * content security policy without 'unsafe-eval'), the table-driven reader takes over.
+ * results by walking the table with computed keys. The generated readers are kept because they pay: on
+ * the 5,000-report list body, one run of `npm run bench` measured the whole read (decoding included) at
+ * 2.00× `JSON.parse` with them and 2.99× with the table-driven reader (208 ms against 311 ms, the parse
+ * 104 ms; the budget is 2.5×), so the table-driven reader would miss the budget. Where code generation
+ * is forbidden (a content security policy without 'unsafe-eval'), the table-driven reader takes over.
  */
 
 import { parseServerTimestamp } from '../dates/timestamp';
