@@ -5,6 +5,7 @@ import { formatFullDateTime } from '../core/dates/labels';
 import { parseServerTimestamp } from '../core/dates/timestamp';
 import { setLogSink } from '../core/log';
 import { testConfig } from '../testing/fakeServices';
+import { userJson } from '../testing/recordJson';
 import { startStubServer, type StubServer } from '../testing/stubServer';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { MainController } from './MainController';
@@ -42,18 +43,6 @@ afterAll(() => stub.close());
 const reports = JSON.parse(buildReportListBody(3)) as Record<string, unknown>[];
 const [first, second] = reports as [Record<string, unknown>, Record<string, unknown>];
 
-function profile(type: number | null): Record<string, unknown> {
-  return {
-    id: 1,
-    first_name: 'علی',
-    last_name: 'رضایی',
-    mobile: '09120000001',
-    type,
-    created_at: '2023-09-27 10:00:00',
-    updated_at: '2023-09-27 10:00:00',
-  };
-}
-
 // jsdom lays nothing out; the list needs a viewport and card heights to decide what to draw.
 function giveElementsSizes(): void {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
@@ -82,7 +71,7 @@ beforeEach(() => {
   stub.clear();
   setLogSink(() => {});
   giveElementsSizes();
-  answer('GET profile', 200, profile(0));
+  answer('GET profile', 200, userJson({ type: 0 }));
 });
 
 afterEach(() => {
@@ -239,8 +228,8 @@ describe('bottom bar', () => {
 
 describe('new-report button', () => {
   it.each([
-    ['type 1', 200, profile(1)],
-    ['no type', 200, profile(null)],
+    ['type 1', 200, userJson({ type: 1 })],
+    ['no type', 200, userJson({ type: null })],
     ['a refused profile', 401, { message: 'ابتدا وارد شوید' }],
   ])('is absent for %s', async (_label, status, body) => {
     answer('GET profile', status, body);

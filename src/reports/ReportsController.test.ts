@@ -17,6 +17,7 @@ import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
+import { contractorOptionJson, instructionOptionJson } from '../testing/recordJson';
 import { refusedBaseUrl, startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
@@ -50,29 +51,6 @@ const [first, second, third] = reports as [
   Record<string, unknown>,
   Record<string, unknown>,
 ];
-
-function instruction(id: number, title: string) {
-  return {
-    id,
-    title,
-    description: null,
-    penalty_price: '1000',
-    deadline: 24,
-    contractor_type_id: 1,
-    unit_id: 1,
-  };
-}
-
-function contractor(id: number, name: string, instructions: unknown[]) {
-  return {
-    id,
-    first_name: name,
-    last_name: 'پیمانکار',
-    created_at: '2023-09-27 10:00:00',
-    updated_at: '2023-09-27T10:00:00.000000Z',
-    instruction: instructions,
-  };
-}
 
 let fake: FakePlatform;
 let nav: Navigator;
@@ -139,7 +117,7 @@ describe('start', () => {
   it('sends the four requests back to back with the token and applies their answers', async () => {
     answer('GET active_reports', 200, [first, second]);
     answer('GET all', 200, [first, second, third]);
-    answer('GET contractors', 200, [contractor(4, 'الف', [instruction(9, 'هرس')])]);
+    answer('GET contractors', 200, [contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس')])]);
     answer('GET status_list', 200, [{ id: 1, title: 'باز' }]);
     const controller = start();
     expect(controller.activeLoading && controller.allLoading).toBe(true);
@@ -202,8 +180,8 @@ describe('report lists (codes 1 and 2)', () => {
 describe('contractors (code 5)', () => {
   it('selects the first contractor and instruction; an empty answer keeps the selections', async () => {
     answer('GET contractors', 200, [
-      contractor(4, 'الف', [instruction(9, 'هرس'), instruction(10, 'شستشو')]),
-      contractor(5, 'ب', []),
+      contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس'), instructionOptionJson(10, 'شستشو')]),
+      contractorOptionJson(5, 'ب', []),
     ]);
     const controller = start();
     await settle(4);
@@ -215,7 +193,7 @@ describe('contractors (code 5)', () => {
     expect(controller.contractors).toEqual([]);
     expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
 
-    answer('GET contractors', 200, [contractor(5, 'ب', [])]);
+    answer('GET contractors', 200, [contractorOptionJson(5, 'ب', [])]);
     controller.loadContractors();
     await settle(6);
     expect(controller.selectedContractor.id).toBe(5);
