@@ -49,7 +49,7 @@ export interface StubServerOptions {
   /** The answer to a request the table has none for. */
   fallback?: StubAnswer;
   /** Looks an answer up another way than by route; undefined falls back. */
-  answerFor?: (request: StubRequest, answers: Map<string, StubAnswer>) => StubAnswer | undefined;
+  answerFor?: (request: StubRequest) => StubAnswer | undefined;
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -91,7 +91,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
         stub.respond(request, response);
       } else {
         const answer =
-          (options.answerFor ? options.answerFor(request, answers) : answers.get(request.route)) ?? fallback;
+          (options.answerFor ? options.answerFor(request) : answers.get(request.route)) ?? fallback;
         void (answer.held ?? Promise.resolve()).then(() => send(response, answer));
       }
       const matched = waiters.filter((waiter) => waiter.test(request));

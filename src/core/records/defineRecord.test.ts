@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { defineRecord, readRecordList, type DefineOptions } from './defineRecord';
+import { defineRecord, type DefineOptions } from './defineRecord';
 import * as k from './kinds';
 import { readListBody, readObjectBody } from './readBody';
+import { readRecordList } from './readRecord';
 import { ABSENT, acceptedObject, refusedValue } from './recordArbitraries';
 
 /** One table with every kind, nested two levels, defined with either reader. */

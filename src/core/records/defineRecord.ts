@@ -9,10 +9,6 @@ import { EMPTY_LIST, generateReader, readRecord, tableReader } from './readRecor
 import type { ReadResult, RecordTable } from './recordTable';
 import { writeRecord, type JsonObject } from './writeRecord';
 
-export { readRecordList } from './readRecord';
-export type { ReadResult } from './recordTable';
-export type { JsonObject } from './writeRecord';
-
 export interface RecordDef<S extends Shape> extends RecordType<S> {
   /** The keys in declared order. */
   readonly keys: readonly string[];
