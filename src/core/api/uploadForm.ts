@@ -3,8 +3,8 @@
  * typed application/octet-stream whatever it holds (the server types stored files by their bytes).
  *
  * The runtime's own FormData, so the browser or the WebView writes the multipart bytes and the boundary.
- * One mix stalls: jsdom's FormData and Blob handed to Node's fetch, which no device runs; a test that
- * uploads therefore runs in the node environment of Vitest, where all three come from Node.
+ * No runtime of the app needs a hand-built body; the one gap met is the test DOM's Blob, which lacks
+ * stream() and so stalled Node's fetch, and the test set-up fills it.
  */
 export function uploadForm(fields: Record<string, string>, bytes: ArrayBuffer, fileName: string): FormData {
   const form = new FormData();
