@@ -194,7 +194,7 @@ describe('start', () => {
     expect([controller.lists.activeLoading, controller.lists.allLoading]).toEqual([false, false]);
     expect(controller.statuses).toEqual([{ id: 1, title: 'باز' }]);
     expect(controller.newReport.selectedContractor.id).toBe(4);
-    expect(controller.newReport.selectedInstruction.id).toBe(9);
+    expect(controller.newReport.selectedInstruction.id).toBe('9');
     expect(controller.instructions.map((i) => i.title)).toEqual(['هرس']);
   });
 });
@@ -236,6 +236,25 @@ describe('report lists (codes 1 and 2)', () => {
   });
 });
 
+describe('decimal ids', () => {
+  it('sends an instruction id received as 7.0 back as 7.0 in the filtered path', async () => {
+    const body = JSON.stringify([contractor(4, 'الف', [instruction(70001, 'هرس')])]).replace(
+      '"id":70001',
+      '"id":7.0',
+    );
+    answer('GET /api/contractors', 200, body);
+    const controller = start();
+    await settle(4);
+    const [chosen] = controller.instructions;
+    expect(chosen?.id).toBe('7.0');
+    if (chosen) controller.filter.setInstruction(chosen);
+    controller.sendReportQuery('active', true);
+    await settle(5);
+    expect(received[4]?.url).toContain('&instruction_id=7.0&');
+    expect(controller.newReport.selectedInstruction.id).toBe('7.0');
+  });
+});
+
 describe('contractors (code 5)', () => {
   it('selects the first contractor and instruction; an empty answer keeps the selections', async () => {
     answer('GET /api/contractors', 200, [
@@ -245,7 +264,7 @@ describe('contractors (code 5)', () => {
     const controller = start();
     await settle(4);
     expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
-      [4, 9],
+      [4, '9'],
     );
 
     answer('GET /api/contractors', 200, []);
@@ -253,7 +272,7 @@ describe('contractors (code 5)', () => {
     await settle(5);
     expect(controller.contractors).toEqual([]);
     expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
-      [4, 9],
+      [4, '9'],
     );
 
     answer('GET /api/contractors', 200, [contractor(5, 'ب', [])]);
@@ -261,7 +280,7 @@ describe('contractors (code 5)', () => {
     await settle(6);
     expect(controller.newReport.selectedContractor.id).toBe(5);
     expect(controller.instructions).toEqual([]);
-    expect(controller.newReport.selectedInstruction.id).toBe(9);
+    expect(controller.newReport.selectedInstruction.id).toBe('9');
   });
 });
 
