@@ -100,6 +100,8 @@ export class ReportsController extends ServerController {
       currentReport: observableRef,
       reportDetail: observableRef,
       openReport: action,
+      enterReport: action,
+      leaveReport: action,
       prepareNewReport: action,
       onError: action,
     });

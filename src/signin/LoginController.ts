@@ -5,7 +5,7 @@ import { ServerController, type SuccessTable } from '../app/serverController';
 import type { TimerHandle } from '../app/controllerTimers';
 import { platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
-import { readErrorBody } from '../core/api/errorBody';
+import { genericErrorText, readErrorBody } from '../core/api/errorBody';
 import { addSecret, log, logBody } from '../core/log';
 import { fetchMessagingToken } from '../core/push/pushMessages';
 import { LocalStore } from '../core/store/localStore';
@@ -163,7 +163,7 @@ export class LoginController extends ServerController {
   showServerError(body: string): void {
     const reading = readErrorBody(body);
     if (reading.kind === 'none') return;
-    navigator().showErrorSnackbar(reading.kind === 'message' ? reading.message : translate('newOrder_15'));
+    navigator().showErrorSnackbar(reading.kind === 'message' ? reading.message : genericErrorText());
   }
 
   /** Stores the sign-in and opens the main page; an answer that cannot sign anyone in changes nothing. */
