@@ -295,3 +295,6 @@ export class ReportsController extends ServerController {
     this.send(path, verb, code, { withToken: true, body });
   }
 }
+
+export type { PositionFix } from './newReportDraft';
+export type { InstructionOptionOrEmpty, ReportStatusOrEmpty } from './reportFilter';
