@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pages } from '../app/pages';
 import { useController } from '../app/routeScope';
 import { setLogSink } from '../core/log';
 import { MainController } from '../reports/MainController';
@@ -241,6 +242,8 @@ describe('the thread', () => {
       messages: [messageJson({ message: 'عکس محل', file_path: 'http://127.0.0.1:9/files/p.JPG' })],
     });
     await threadLoaded(reports, 1);
+    // The viewer's code loads on first use; loading it first keeps a busy machine from timing the wait out.
+    await pages.imageViewer.preload();
     await user.click(await screen.findByRole('button', { name: 'image' }));
     expect(app.nav.stack).toHaveLength(3);
     expect(await screen.findByTestId('viewer-caption')).toHaveTextContent('عکس محل');
