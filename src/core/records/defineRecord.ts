@@ -13,8 +13,8 @@ export interface RecordDef<S extends Shape> extends RecordType<S> {
   /** The keys in declared order. */
   readonly keys: readonly string[];
   /**
-   * The keys of integer kind in this table and in every table nested in it: the only members whose
-   * decimal form a body's decoding has to look for.
+   * The keys of integer and number-text kind in this table and in every table nested in it: the only
+   * members whose decimal form a body's decoding has to look for.
    */
   readonly integerMembers: ReadonlySet<string>;
   /** The record before any answer: every field null, arrays empty, texts-or-empty "". Frozen. */
@@ -42,7 +42,9 @@ export function defineRecord<S extends Shape>(shape: S, options: DefineOptions =
   const kinds = keys.map((key) => shape[key] as AnyKind);
   const codes = kinds.map((kind) => kind.code);
   const nested = kinds.map((kind) => (kind.nested === null ? null : (kind.nested.compiled as RecordTable)));
-  const integerMembers = new Set(keys.filter((_key, i) => codes[i] === KindCode.Integer));
+  const integerMembers = new Set(
+    keys.filter((_key, i) => codes[i] === KindCode.Integer || codes[i] === KindCode.NumberText),
+  );
   for (const inner of nested) inner?.integerMembers.forEach((key) => integerMembers.add(key));
   const table = {
     keys,

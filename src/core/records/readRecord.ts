@@ -72,6 +72,7 @@ const EXPECTED: Readonly<Record<KindCode, string>> = {
   [KindCode.OptionalObject]: 'an object',
   [KindCode.Array]: 'a list',
   [KindCode.ArrayOrEmpty]: 'a list',
+  [KindCode.NumberText]: 'a number',
 };
 
 /** Records why `key` of the current object was refused; `got` is the raw value. */
@@ -154,6 +155,13 @@ function readerSource(table: TableWithoutReader): string {
         lines.push(
           `if (${v} === undefined || ${v} === null) ${v} = null;`,
           `else if (typeof ${v} !== "number") ${refused}`,
+        );
+        break;
+      case KindCode.NumberText:
+        lines.push(
+          `if (${v} === undefined || ${v} === null) ${v} = null;`,
+          `else if (typeof ${v} !== "number") ${refused}`,
+          `else ${v} = (decimals !== undefined && decimals.get(${name})) || String(${v});`,
         );
         break;
       case KindCode.Text:
@@ -245,6 +253,10 @@ function readWithTable(table: RecordTable, value: unknown, state: ReadState): ob
         break;
       case KindCode.Number:
         if (raw != null && typeof raw !== 'number') return refuse(state, key, code, raw);
+        break;
+      case KindCode.NumberText:
+        if (raw != null && typeof raw !== 'number') return refuse(state, key, code, raw);
+        if (raw != null) field = decimals?.get(key) || String(raw);
         break;
       case KindCode.Text:
         if (raw != null && typeof raw !== 'string') return refuse(state, key, code, raw);

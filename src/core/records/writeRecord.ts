@@ -28,6 +28,9 @@ export function writeRecord(table: RecordTable, record: object): JsonObject {
       case KindCode.Timestamp:
         out[key] = formatIsoTimestamp(held as Date);
         break;
+      case KindCode.NumberText:
+        out[key] = typeof held === 'string' ? Number(held) : null;
+        break;
       case KindCode.AnyWrittenAsDate:
         out[key] = held instanceof Date ? calendarDay(held) : (held ?? null);
         break;
