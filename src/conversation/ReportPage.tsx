@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
+import { pages } from '../app/pages';
 import { useController, useFoundController } from '../app/routeScope';
 import { platform } from '../app/services';
 import { sp } from '../app/units';
@@ -17,9 +17,7 @@ import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import type { ReportModel } from '../reports/records';
 import { BackAppBar } from './BackAppBar';
 import { Composer } from './composer/Composer';
-import { NO_FILE } from './composer/composerFields';
 import { pickImage } from './imageSource/pickImage';
-import ImageViewerPage from './ImageViewerPage';
 import { MessageThread } from './thread/MessageThread';
 import { useVoiceNotes } from './voice/useVoiceNotes';
 import { VoiceControls } from './voice/VoiceControls';
@@ -46,7 +44,7 @@ export function copyMessageText(text: string): void {
 }
 
 export function openImageViewer(address: string, caption: string): void {
-  navigator().push(<ImageViewerPage address={address} caption={caption} />);
+  pages.imageViewer.open({ address, caption });
 }
 
 /** Stands in for the report's map until the map page is built: where the report was made. */
@@ -79,13 +77,10 @@ const ReportPage = observer(function ReportPage() {
   const main = useFoundController(MainController);
 
   useLayoutEffect(() => {
-    // An image attached on another report must not travel with a reply to this one.
-    runInAction(() => {
-      reports.replyImage = NO_FILE;
-    });
-    return () => reports.leaveConversation();
+    reports.enterReport();
+    return () => reports.leaveReport();
   }, [reports]);
-  const notes = useVoiceNotes(reports);
+  const notes = useVoiceNotes(reports.reply);
 
   const report = reports.currentReport;
   const messages = reports.reportDetail.messages;
@@ -129,7 +124,7 @@ const ReportPage = observer(function ReportPage() {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MessageThread
           messages={messages}
-          scrollController={reports.threadScrollController}
+          scrollController={reports.reply.threadScrollController}
           header={<ReportHeaderCard reports={reports} user={main.user} />}
           onCopy={copyMessageText}
           onOpenImage={openImageViewer}
@@ -137,11 +132,10 @@ const ReportPage = observer(function ReportPage() {
         />
         {acceptsReplies(report?.status) && (
           <Composer
-            fields={reports}
+            draft={reports.reply}
             send={(filePath) => reports.sendReportReply(filePath)}
             pickImage={pickReplyImage}
-            voiceControls={<VoiceControls draft={reports} notes={notes} />}
-            uploading={reports.replyUploads > 0}
+            voiceControls={<VoiceControls draft={reports.reply} notes={notes} />}
           />
         )}
       </Box>

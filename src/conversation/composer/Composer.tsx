@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ph, pw } from '../../app/units';
 import { log } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import { ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
-import { NO_FILE, sendReply, type PickedFile, type ComposerFields } from './composerFields';
+import type { PickedFile } from './composerFields';
+import type { ReplyDraft } from './replyDraft';
 import { ReplyThumbnail } from './ReplyThumbnail';
 
 export const COMPOSER_BLUE = '#448AFF';
@@ -21,33 +21,23 @@ const IMAGE_ICON = 0xe4b6;
 const REMOVE_ICON = 0xf7eb;
 
 export interface ComposerProps {
-  fields: ComposerFields;
+  draft: ReplyDraft;
   /** Sends the reply with the chosen file ("" for none). */
   send: (filePath: string) => void;
   /** Lets the user pick an image; without it the composer offers no image button. */
   pickImage?: () => Promise<PickedFile | null>;
   /** The recording controls, drawn at the start of the bar while no image is attached. */
   voiceControls?: ReactNode;
-  /** A reply with a file is on its way: the bar says so, and sending stays possible. */
-  uploading?: boolean;
 }
 
 /** The reply bar at the bottom of a conversation, with the attached image floating above it. */
-export const Composer = observer(function Composer({
-  fields,
-  send,
-  pickImage,
-  voiceControls,
-  uploading = false,
-}: ComposerProps) {
-  const imagePath = fields.replyImage.path;
+export const Composer = observer(function Composer({ draft, send, pickImage, voiceControls }: ComposerProps) {
+  const imagePath = draft.replyImage.path;
   const attachImage = async () => {
     if (!pickImage) return;
     const file = await pickImage();
     if (!file) return;
-    runInAction(() => {
-      fields.replyImage = file;
-    });
+    draft.attachImage(file);
     log('reply image', file.path);
   };
   return (
@@ -87,7 +77,8 @@ export const Composer = observer(function Composer({
             overflow: 'hidden',
           }}
         >
-          {uploading && (
+          {draft.uploading && (
+            // Sending stays possible: each tap sends its own reply.
             <LinearProgress
               aria-label={translate('attachments_14')}
               sx={{
@@ -100,7 +91,7 @@ export const Composer = observer(function Composer({
             />
           )}
           {imagePath === '' && voiceControls}
-          {fields.voiceNotePath === '' && pickImage && (
+          {draft.voiceNotePath === '' && pickImage && (
             <IconButton
               aria-label={translate('attachments_7')}
               onClick={() => void attachImage()}
@@ -110,8 +101,8 @@ export const Composer = observer(function Composer({
             </IconButton>
           )}
           <InputBase
-            value={fields.messageController.text}
-            onChange={(event) => fields.messageController.setText(event.target.value)}
+            value={draft.messageController.text}
+            onChange={(event) => draft.messageController.setText(event.target.value)}
             placeholder={COMPOSER_HINT}
             inputProps={{ 'aria-label': COMPOSER_HINT }}
             sx={{
@@ -121,7 +112,7 @@ export const Composer = observer(function Composer({
               '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
             }}
           />
-          <IconButton aria-label="send" onClick={() => sendReply(fields, send)} sx={{ color: COMPOSER_BLUE }}>
+          <IconButton aria-label="send" onClick={() => draft.send(send)} sx={{ color: COMPOSER_BLUE }}>
             <AppIcon codePoint={SEND_ICON} />
           </IconButton>
         </Box>
@@ -143,11 +134,7 @@ export const Composer = observer(function Composer({
           <ReplyThumbnail key={imagePath} path={imagePath} />
           <IconButton
             aria-label={translate('attachments_8')}
-            onClick={() =>
-              runInAction(() => {
-                fields.replyImage = NO_FILE;
-              })
-            }
+            onClick={() => draft.removeImage()}
             sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 0, color: ERROR_RED }}
           >
             <AppIcon codePoint={REMOVE_ICON} sx={{ fontSize: pw(8) }} />

@@ -1,49 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { action, makeObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import { FAKE_DOCUMENTS, type FakePlatform } from '../../platform/fakePlatform';
 import { installFakeServices } from '../../testing/fakeServices';
+import { ReplyDraft } from '../composer/replyDraft';
 import { VOICE_NOTE_SETTINGS } from './recordingSettings';
 import { VoiceControls, voiceControlsFor } from './VoiceControls';
-import { deleteNote, VoiceNotes, type VoiceNoteDraft } from './voiceNotes';
-
-/** The voice fields of a reply draft with the actions the operations call. */
-class Draft implements VoiceNoteDraft {
-  voiceNotePath = '';
-  isRecording = false;
-  readyToRecord = true;
-  isPlayingNote = true;
-  constructor() {
-    makeObservable(this, {
-      voiceNotePath: observable,
-      isRecording: observable,
-      readyToRecord: observable,
-      isPlayingNote: observable,
-      setRecording: action,
-      holdNote: action,
-      setPlayingNote: action,
-      releaseNote: action,
-    });
-  }
-  setRecording(on: boolean) {
-    this.isRecording = on;
-  }
-  holdNote(path: string) {
-    this.readyToRecord = false;
-    this.isRecording = false;
-    this.isPlayingNote = false;
-    this.voiceNotePath = path;
-  }
-  setPlayingNote(on: boolean) {
-    this.isPlayingNote = on;
-  }
-  releaseNote() {
-    this.readyToRecord = true;
-    this.voiceNotePath = '';
-  }
-}
+import { deleteNote, VoiceNotes } from './voiceNotes';
 
 const RECORDINGS = `${FAKE_DOCUMENTS}/audio_recordings/`;
 const NOW = 1_734_000_000_123;
@@ -64,7 +28,7 @@ beforeEach(() => {
 });
 
 function setUp() {
-  const draft = new Draft();
+  const draft = new ReplyDraft();
   const notes = new VoiceNotes(draft, platform, () => NOW);
   render(<VoiceControls draft={draft} notes={notes} />);
   return { draft, notes };
@@ -84,7 +48,7 @@ describe('the voice controls', () => {
     { ready: false, recording: false, playing: false, shown: ['attachments_3', 'attachments_5'] },
     { ready: false, recording: true, playing: true, shown: ['attachments_4', 'attachments_5'] },
   ])('ready $ready, recording $recording, playing $playing shows $shown', (row) => {
-    const draft = new Draft();
+    const draft = new ReplyDraft();
     Object.assign(draft, {
       readyToRecord: row.ready,
       isRecording: row.recording,
@@ -181,7 +145,7 @@ describe('deleting the held note', () => {
     const path = `${RECORDINGS}recording_1.m4a`;
     if (present) platform.state.files.set(path, new Blob(['note']));
     platform.state.existsFailure = failure;
-    const draft = new Draft();
+    const draft = new ReplyDraft();
     draft.holdNote(path);
     draft.setPlayingNote(true);
     await deleteNote(draft, platform);
@@ -191,7 +155,7 @@ describe('deleting the held note', () => {
   });
 
   it('does nothing without a held note', async () => {
-    const draft = new Draft();
+    const draft = new ReplyDraft();
     Object.assign(draft, { readyToRecord: false });
     await deleteNote(draft, platform);
     expect(draft.readyToRecord).toBe(false);
