@@ -51,8 +51,8 @@ export interface FakePlatform extends Platform {
     clipboard: string | null;
     smsCode: string | null;
     failPreferencesLoad: number;
-    /** What the next picks yield, first first; an empty queue yields null (cancelled). */
-    picks: (PickedFile | null | Error)[];
+    /** What the next picks yield, first first (a promise for a picker still open); an empty queue yields null (cancelled). */
+    picks: (PickedFile | null | Error | Promise<PickedFile | null>)[];
     pickCalls: { source: ImageSource; settings: ImagePickerSettings }[];
     crops: { path: string; area: PixelArea; quality: number }[];
     cropFailure: Error | null;
@@ -232,7 +232,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
         state.pickCalls.push({ source, settings });
         const next = state.picks.shift() ?? null;
         if (next instanceof Error) throw next;
-        return next;
+        return await next;
       },
       async cropToJpeg(path, area, quality) {
         if (state.cropFailure) throw state.cropFailure;

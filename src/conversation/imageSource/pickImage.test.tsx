@@ -108,6 +108,17 @@ describe('the image source sheet', () => {
     if (cropFailure) expect(lines.some((line) => line.includes('decode failed'))).toBe(true);
   });
 
+  it('takes the latest pick when an earlier picker never answered', async () => {
+    const picked = open(true);
+    platform.state.picks = [new Promise(() => {}), PICKED];
+    await tap(CAMERA);
+    await tap(GALLERY);
+    await loadPicture(300, 300);
+    await tap(translate('attachments_10'));
+    expect((await picked)?.path).toMatch(/\.jpg$/);
+    expect(platform.state.crops).toHaveLength(1);
+  });
+
   it('logs a refused camera, stays usable, and yields nothing when dismissed', async () => {
     const picked = open(false);
     platform.state.picks = [new Error('camera access refused')];

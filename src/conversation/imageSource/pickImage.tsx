@@ -24,23 +24,21 @@ export function pickImage(
 ): Promise<PickedFile | null> {
   const crop = context.crop ?? cropImage;
   let result: PickedFile | null = null;
-  let busy = false;
+  // Each tap starts a new pick and the latest one counts: a picker that never answers (a browser that
+  // reports no cancel) must not keep the sheet from working.
+  let latest = 0;
 
   const take = async (source: ImageSource, close: () => void) => {
-    // One picker at a time: a second tap while the first picker or cropper is open does nothing.
-    if (busy) return;
-    busy = true;
+    const pick = ++latest;
     try {
       const picked = await context.images.pick(source, PICKER_SETTINGS);
-      if (!picked) return;
+      if (!picked || pick !== latest) return;
       const cropped = await crop(picked, context);
-      if (!cropped) return;
+      if (!cropped || pick !== latest) return;
       result = cropped;
       close();
     } catch (error) {
       log('no picture was taken', source, String(error));
-    } finally {
-      busy = false;
     }
   };
 
