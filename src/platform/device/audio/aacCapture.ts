@@ -19,8 +19,8 @@ import type { RecordingSettings } from '../../types';
 let encoderRegistered = false;
 
 /**
- * The WASM build of the encoder, also where the browser has one of its own: Chromium's own AAC encoder
- * takes most of a second to flush, which a user feels at every stop, and its output varies by platform.
+ * The WASM build of the encoder, also where the browser has one of its own, so that every browser writes
+ * the same AAC-LC: the encoder the tests read and the benchmark times.
  */
 function ensureAacEncoder(): void {
   if (encoderRegistered) return;
