@@ -2,6 +2,7 @@ import { Dialog, Drawer, Snackbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { bareDialogPaperSx } from '../ui/MessageDialog';
+import { keptHidden } from '../ui/keptHidden';
 import { Toast } from '../ui/Toast';
 import type { Navigator, Overlay } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -53,11 +54,11 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
         <div
           key={entry.key}
           data-route={entry.name ?? undefined}
-          inert={index !== topIndex}
+          {...keptHidden(index !== topIndex)}
           style={{
+            ...keptHidden(index !== topIndex).style,
             position: 'absolute',
             inset: 0,
-            visibility: index === topIndex ? 'visible' : 'hidden',
             overflow: 'hidden',
           }}
         >

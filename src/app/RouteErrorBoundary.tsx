@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from '../core/log';
 import { ACCENT } from '../ui/colors';
+import { translate } from '../core/text/translate';
 
 interface State {
   failed: boolean;
@@ -41,13 +42,13 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
           backgroundColor: '#EEEEEE',
         }}
       >
-        <Box sx={{ fontSize: 16 }}>این صفحه باز نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.</Box>
+        <Box sx={{ fontSize: 16 }}>{translate('page_failed')}</Box>
         <Button
           variant="contained"
           onClick={() => window.location.reload()}
           sx={{ backgroundColor: ACCENT, borderRadius: '20px', '&:hover': { backgroundColor: ACCENT } }}
         >
-          تلاش دوباره
+          {translate('page_retry')}
         </Button>
       </Box>
     );

@@ -6,6 +6,7 @@ import { registry } from './controllerRegistry';
 import { installNavigator, Navigator, type RouteTable } from './navigator';
 import { INITIAL_ROUTE } from './RootApp';
 import { installServices } from './services';
+import { translate } from '../core/text/translate';
 
 export const STATUS_BAR_COLOR = '#EEEEEE';
 
@@ -28,7 +29,7 @@ export interface StartUpDependencies {
 export async function startApp(deps: StartUpDependencies): Promise<boolean> {
   const configResult = await deps.loadConfig();
   if (!configResult.ok) {
-    deps.showFailure('تنظیمات برنامه (config.json) خوانده نشد', configResult.problems);
+    deps.showFailure(translate('startup_config_failed'), configResult.problems);
     return false;
   }
   const { config } = configResult;
@@ -38,13 +39,13 @@ export async function startApp(deps: StartUpDependencies): Promise<boolean> {
   try {
     await LocalStore.open();
   } catch (error) {
-    deps.showFailure('حافظه دستگاه باز نشد', [String(error)]);
+    deps.showFailure(translate('startup_store_failed'), [String(error)]);
     return false;
   }
   try {
     await deps.initFirebase(config.firebase);
   } catch (error) {
-    deps.showFailure('سرویس پیام رسانی راه اندازی نشد', [String(error)]);
+    deps.showFailure(translate('startup_messaging_failed'), [String(error)]);
     return false;
   }
   void registerBackgroundHandler(platform);

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { navigator } from '../app/navigator';
+import { translate } from '../core/text/translate';
 
 /** An app bar whose leading button closes the page, with the arrow pointing the way back in either direction. */
 export function BackAppBar({
@@ -20,7 +21,12 @@ export function BackAppBar({
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: background, color }}>
       <Toolbar variant="dense" sx={{ gap: 1 }}>
-        <IconButton aria-label="back" edge="start" onClick={() => navigator().pop()} sx={{ color }}>
+        <IconButton
+          aria-label={translate('action_back')}
+          edge="start"
+          onClick={() => navigator().pop()}
+          sx={{ color }}
+        >
           <ArrowBack style={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
         {children}

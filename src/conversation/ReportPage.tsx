@@ -34,7 +34,7 @@ export function acceptsReplies(status: number | null | undefined): boolean {
 export function copyMessageText(text: string): void {
   platform()
     .clipboard.writeText(text)
-    .then(() => navigator().showSnackbar(translate('کپی شد')))
+    .then(() => navigator().showSnackbar(translate('message_copied')))
     .catch((error: unknown) => log('clipboard refused the message text', String(error)));
 }
 
@@ -109,13 +109,17 @@ const ReportPage = observer(function ReportPage() {
           {report?.instruction.title ?? ''}
         </Box>
         <IconButton
-          aria-label="map"
+          aria-label={translate('action_map')}
           onClick={() => navigator().push(<ReportPlacePage report={report} />)}
           sx={{ color: ACCENT }}
         >
           <AppIcon codePoint={MAP_ICON} />
         </IconButton>
-        <IconButton aria-label="refresh" onClick={() => reports.loadReport()} sx={{ color: '#000000' }}>
+        <IconButton
+          aria-label={translate('action_refresh')}
+          onClick={() => reports.loadReport()}
+          sx={{ color: '#000000' }}
+        >
           <AppIcon codePoint={REFRESH_ICON} />
         </IconButton>
       </BackAppBar>

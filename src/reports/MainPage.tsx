@@ -6,9 +6,10 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
 import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
-import { translate } from '../core/text/translate';
+import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
 import { ACCENT } from '../ui/colors';
+import { keptHidden } from '../ui/keptHidden';
 import { AppIcon } from '../ui/icons';
 import { MainController } from './MainController';
 import { ReportsController } from './ReportsController';
@@ -25,7 +26,7 @@ interface TabEntry {
   page: ComponentType;
   icon: number;
   /** The accessible name of the tab's button. */
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 /** The three tabs in bottom-bar order. */
@@ -59,9 +60,9 @@ const MainPage = observer(function MainPage() {
           <Box
             key={index}
             data-tab={index}
-            aria-hidden={!shown}
-            inert={!shown}
-            sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            {...keptHidden(!shown)}
+            // Whatever a tab stacks inside itself (its loading cover) stays below the bar and the button.
+            sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
           >
             <Page />
           </Box>
@@ -73,6 +74,7 @@ const MainPage = observer(function MainPage() {
           onClick={openNewReport}
           sx={{
             position: 'absolute',
+            zIndex: 1,
             insetInlineEnd: '16px',
             bottom: `calc(${BAR_HEIGHT} + 16px)`,
             backgroundColor: ACCENT,
@@ -88,8 +90,10 @@ const MainPage = observer(function MainPage() {
       )}
       <Box
         component="nav"
+        aria-label={translate('bottom_bar')}
         sx={{
           position: 'absolute',
+          zIndex: 1,
           insetInline: 0,
           bottom: 0,
           height: BAR_HEIGHT,

@@ -21,7 +21,7 @@ export function EmptyListView() {
       }}
     >
       <AppIcon codePoint={HOURGLASS_ICON} sx={{ fontSize: '48px' }} />
-      <Typography>{translate('موردی یافت نشد')}</Typography>
+      <Typography>{translate('no_item')}</Typography>
     </Box>
   );
 }

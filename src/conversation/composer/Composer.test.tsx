@@ -6,6 +6,7 @@ import { setLogSink } from '../../core/log';
 import { installFakeServices } from '../../testing/fakeServices';
 import { Composer } from './Composer';
 import { chooseReplyFile, type PickedFile, type ComposerFields } from './composerFields';
+import { translate } from '../../core/text/translate';
 
 class Fields implements ComposerFields {
   readonly messageController = new EditableText();
@@ -42,7 +43,7 @@ describe('the composer', () => {
     render(<Composer fields={fields} send={send} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'متن پاسخ' } });
     expect(fields.messageController.text).toBe('متن پاسخ');
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(send).toHaveBeenCalledWith('/p/photo.jpg');
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(fields.isRecording).toBe(false);
@@ -55,7 +56,7 @@ describe('the composer', () => {
     fields.messageController.setText('نگه دار');
     const send = vi.fn();
     render(<Composer fields={fields} send={send} />);
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(send).not.toHaveBeenCalled();
     expect(fields.messageController.text).toBe('نگه دار');
   });
@@ -63,16 +64,16 @@ describe('the composer', () => {
   it('offers the image button only when a picker is given and no note is held', () => {
     const fields = new Fields();
     const { rerender } = render(<Composer fields={fields} send={vi.fn()} />);
-    expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
     const pickImage = vi.fn(async () => null);
     rerender(<Composer fields={fields} send={vi.fn()} pickImage={pickImage} />);
-    expect(screen.getByRole('button', { name: 'attach image' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: translate('action_attach_image') })).toBeInTheDocument();
     act(() => {
       runInAction(() => {
         fields.voiceNotePath = '/n/note.m4a';
       });
     });
-    expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
   });
 
   it('attaches the picked image, shows it, and keeps the old one when the pick yields nothing', async () => {
@@ -81,11 +82,11 @@ describe('the composer', () => {
     platform.state.files.set('/p/picked.jpg', new Blob(['jpeg']));
     let next: PickedFile | null = { path: '/p/picked.jpg' };
     render(<Composer fields={fields} send={vi.fn()} pickImage={async () => next} />);
-    fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_attach_image') }));
     await waitFor(() => expect(fields.replyImage.path).toBe('/p/picked.jpg'));
     expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
     next = null;
-    fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_attach_image') }));
     await act(async () => {});
     expect(fields.replyImage.path).toBe('/p/picked.jpg');
   });
@@ -95,7 +96,7 @@ describe('the composer', () => {
     fields.replyImage = { path: '/p/photo.jpg' };
     render(<Composer fields={fields} send={vi.fn()} voiceControls={<span>voice controls</span>} />);
     expect(screen.queryByText('voice controls')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'remove image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_remove_image') }));
     expect(fields.replyImage.path).toBe('');
     expect(screen.queryByTestId('reply-thumbnail')).toBeNull();
     expect(screen.getByText('voice controls')).toBeInTheDocument();

@@ -10,9 +10,9 @@ import { ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { NO_FILE, sendReply, type PickedFile, type ComposerFields } from './composerFields';
 import { ReplyThumbnail } from './ReplyThumbnail';
+import { translate } from '../../core/text/translate';
 
 export const COMPOSER_BLUE = '#448AFF';
-export const COMPOSER_HINT = 'تایپ کنید....';
 
 const SEND_ICON = 0xe571;
 const IMAGE_ICON = 0xe4b6;
@@ -83,7 +83,7 @@ export const Composer = observer(function Composer({
           {imagePath === '' && voiceControls}
           {fields.voiceNotePath === '' && pickImage && (
             <IconButton
-              aria-label="attach image"
+              aria-label={translate('action_attach_image')}
               onClick={() => void attachImage()}
               sx={{ color: COMPOSER_BLUE, p: 0.5 }}
             >
@@ -93,8 +93,8 @@ export const Composer = observer(function Composer({
           <InputBase
             value={fields.messageController.text}
             onChange={(event) => fields.messageController.setText(event.target.value)}
-            placeholder={COMPOSER_HINT}
-            inputProps={{ 'aria-label': COMPOSER_HINT }}
+            placeholder={translate('composer_hint')}
+            inputProps={{ 'aria-label': translate('composer_hint') }}
             sx={{
               flex: 1,
               minWidth: 0,
@@ -102,7 +102,11 @@ export const Composer = observer(function Composer({
               '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
             }}
           />
-          <IconButton aria-label="send" onClick={() => sendReply(fields, send)} sx={{ color: COMPOSER_BLUE }}>
+          <IconButton
+            aria-label={translate('action_send')}
+            onClick={() => sendReply(fields, send)}
+            sx={{ color: COMPOSER_BLUE }}
+          >
             <AppIcon codePoint={SEND_ICON} />
           </IconButton>
         </Box>
@@ -123,7 +127,7 @@ export const Composer = observer(function Composer({
         >
           <ReplyThumbnail key={imagePath} path={imagePath} />
           <IconButton
-            aria-label="remove image"
+            aria-label={translate('action_remove_image')}
             onClick={() =>
               runInAction(() => {
                 fields.replyImage = NO_FILE;

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { pw } from '../../app/units';
 import { AppIcon } from '../../ui/icons';
+import { translate } from '../../core/text/translate';
 
 export const FAILED_IMAGE_GREY = '#9F9F9F';
 const LOADING_GREY = '#E0E0E0';
@@ -16,7 +17,7 @@ export function MessageImage({ address, onOpen }: { address: string; onOpen: () 
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label="image"
+      aria-label={translate('action_open_image')}
       sx={{
         width: pw(45),
         height: pw(35),

@@ -2,7 +2,7 @@
  * The English template texts. No screen of this app reaches them while the locale is fa_IR; they are kept
  * so that the table stays complete for a build that switches locale.
  */
-export const enUS: Readonly<Record<string, string>> = {
+export const enUS = {
   app_name: 'Rodavix',
   splash_Screen_page_1: 'Version',
   welcome_page_1: 'welcome to',
@@ -47,4 +47,25 @@ export const enUS: Readonly<Record<string, string>> = {
   main_page_2: 'My Trips',
   main_page_3: 'Chats',
   main_page_4: 'User',
-};
+  startup_config_failed: 'The app settings (config.json) could not be read',
+  startup_store_failed: 'The device storage could not be opened',
+  startup_messaging_failed: 'The messaging service could not start',
+  page_failed: 'This page did not open. Check the internet connection and try again.',
+  page_retry: 'Try again',
+  action_close: 'Close',
+  action_back: 'Back',
+  action_refresh: 'Refresh',
+  action_search: 'Search',
+  action_send: 'Send',
+  action_attach_image: 'Attach image',
+  action_remove_image: 'Remove image',
+  action_play: 'Play voice message',
+  action_map: 'Map',
+  action_open_image: 'Show image',
+  message_thread: 'Messages',
+  message_copied: 'Copied',
+  code_digit: 'Verification code digit @n',
+  bottom_bar: 'App sections',
+  dialog_ok: 'OK',
+  composer_hint: 'Type here....',
+} as const satisfies Readonly<Record<string, string>>;

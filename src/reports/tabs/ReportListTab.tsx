@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '../../app/navigator';
 import { useFoundController } from '../../app/routeScope';
 import { sp } from '../../app/units';
-import { translate } from '../../core/text/translate';
+import { translate, type TextKey } from '../../core/text/translate';
 import { EmptyListView } from '../../ui/EmptyListView';
 import { AppIcon } from '../../ui/icons';
 import { LoadingPlaceholder } from '../../ui/LoadingPlaceholder';
@@ -31,7 +31,7 @@ export const LIST_END_SPACE = 150;
 
 export interface ReportListTabProps {
   list: ReportList;
-  titleKey: string;
+  titleKey: TextKey;
 }
 
 /** The two report tabs: one page over the active list or the list of all reports. */
@@ -58,7 +58,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
         <Toolbar variant="dense" sx={{ gap: 1 }}>
           <IconButton
             edge="start"
-            aria-label="refresh"
+            aria-label={translate('action_refresh')}
             onClick={() => reports.sendReportQuery(list)}
             sx={{ color: '#000000' }}
           >
@@ -67,7 +67,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
           <Typography component="h1" sx={{ flex: 1, fontSize: sp(16), fontWeight: 600, color: '#000000' }}>
             {translate(titleKey)}
           </Typography>
-          <IconButton aria-label="search" onClick={openSearch} sx={{ color: '#000000' }}>
+          <IconButton aria-label={translate('action_search')} onClick={openSearch} sx={{ color: '#000000' }}>
             <AppIcon codePoint={SEARCH_ICON} />
           </IconButton>
         </Toolbar>
