@@ -182,6 +182,16 @@ test.describe('layers of the main page', () => {
     await expect(page.locator('[data-tab="1"]').getByTestId('list-loading')).toHaveCount(0);
   });
 
+  test('the icon buttons of the app bar and the bottom bar are at least 48 × 48', async ({ page }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
+    const buttons = page.locator('nav button').or(shownTab(page).locator('header button'));
+    expect(await buttons.count()).toBe(5);
+    for (const box of await buttons.evaluateAll((all) => all.map((b) => b.getBoundingClientRect()))) {
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   test('nothing of a hidden tab shows or takes a tap after scrolling, its pictures included', async ({
     page,
   }) => {

@@ -9,6 +9,7 @@ test.describe('first start', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
     await expect(page.getByText('نظارت تالوکس')).toBeVisible();
+    await expect(page).toHaveTitle('نظارت تالوکس');
     await expect(page.getByText(/^\s*نسخه/)).toBeVisible();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     // The bundled Persian face is the one drawing the text, not a system fallback.

@@ -122,6 +122,14 @@ describe('login page', () => {
 });
 
 describe('code page', () => {
+  it('opens with the focus in the named code field, on its first box', () => {
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    openCodePage();
+    const input = screen.getByRole('textbox', { name: 'کد تایید چهار رقمی' });
+    expect(input).toHaveFocus();
+    expect(input).toHaveValue('');
+  });
+
   it('counts down from 59, offers resend at 0, and each opening adds a loop', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });

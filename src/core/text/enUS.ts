@@ -64,7 +64,7 @@ export const enUS = {
   action_open_image: 'Show image',
   message_thread: 'Messages',
   message_copied: 'Copied',
-  code_digit: 'Verification code digit @n',
+  code_input: 'Four-digit verification code',
   bottom_bar: 'App sections',
   dialog_ok: 'OK',
   composer_hint: 'Type here....',

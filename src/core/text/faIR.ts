@@ -157,7 +157,7 @@ const appOnlyTexts = {
 
 /**
  * This app's own texts: start-up failures, page faults, and what a screen reader says for icon buttons,
- * code boxes and lists. `@n` is replaced by a number.
+ * the code field and lists.
  */
 const screenTexts = {
   startup_config_failed: 'تنظیمات برنامه (config.json) خوانده نشد',
@@ -177,7 +177,7 @@ const screenTexts = {
   action_open_image: 'نمایش تصویر',
   message_thread: 'پیام ها',
   message_copied: 'کپی شد',
-  code_digit: 'رقم @n کد تایید',
+  code_input: 'کد تایید چهار رقمی',
   bottom_bar: 'بخش های برنامه',
   dialog_ok: 'باشه',
   composer_hint: 'تایپ کنید....',

@@ -159,7 +159,7 @@ const SCREEN_KEYS = [
   'action_open_image',
   'message_thread',
   'message_copied',
-  'code_digit',
+  'code_input',
   'bottom_bar',
   'dialog_ok',
   'composer_hint',

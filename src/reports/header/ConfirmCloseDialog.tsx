@@ -48,7 +48,8 @@ export function ConfirmCloseDialog({ kind, onConfirm, close }: ConfirmCloseDialo
 
 /** Opens the confirmation over the current page; back or a tap outside closes it and sends nothing. */
 export function openConfirmCloseDialog(kind: CloseKind, onConfirm: (kind: CloseKind) => void): Promise<void> {
-  return navigator().showDialog((close) => (
-    <ConfirmCloseDialog kind={kind} onConfirm={onConfirm} close={close} />
-  ));
+  return navigator().showDialog(
+    (close) => <ConfirmCloseDialog kind={kind} onConfirm={onConfirm} close={close} />,
+    { label: translate('activeReports_13') },
+  );
 }

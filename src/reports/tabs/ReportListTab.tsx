@@ -48,7 +48,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
           <AdvancedSearchSheet list={list} />
         </Suspense>
       ),
-      { heightPercent: 95 },
+      { heightPercent: 95, label: translate('activeReports_17') },
     );
   };
 
