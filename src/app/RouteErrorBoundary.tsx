@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from '../core/log';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, PAGE_GREY } from '../ui/colors';
 import { translate } from '../core/text/translate';
 
 interface State {
@@ -39,7 +39,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
           gap: 2,
           p: 3,
           textAlign: 'center',
-          backgroundColor: '#EEEEEE',
+          backgroundColor: PAGE_GREY,
         }}
       >
         <Box sx={{ fontSize: 16 }}>{translate('page_failed')}</Box>

@@ -7,8 +7,9 @@ import { installNavigator, Navigator, type RouteTable } from './navigator';
 import { INITIAL_ROUTE } from './RootApp';
 import { installServices } from './services';
 import { translate } from '../core/text/translate';
+import { PAGE_GREY } from '../ui/colors';
 
-export const STATUS_BAR_COLOR = '#EEEEEE';
+export const STATUS_BAR_COLOR = PAGE_GREY;
 
 /** What start-up needs from the outside world; the real ones are wired in `main.tsx`. */
 export interface StartUpDependencies {

@@ -8,8 +8,9 @@ import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
 import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, PAGE_GREY, UNSELECTED_GREY, WHITE } from '../ui/colors';
 import { keptHidden } from '../ui/keptHidden';
+import { SAFE_AREA } from '../ui/safeArea';
 import { AppIcon } from '../ui/icons';
 import { MainController } from './MainController';
 import { ReportsController } from './ReportsController';
@@ -18,7 +19,6 @@ import { AllReportsTab } from './tabs/AllReportsTab';
 
 const NewReportPage = lazy(() => import('./NewReportPage'));
 
-const UNSELECTED_GREY = '#9E9E9E';
 const NEW_REPORT_ICON = 0xe74e;
 const BAR_HEIGHT = ph(8);
 
@@ -52,7 +52,7 @@ const MainPage = observer(function MainPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', backgroundColor: '#EEEEEE' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', backgroundColor: PAGE_GREY }}>
       {/* Every tab stays mounted, hidden but laid out, so each keeps its scroll position and state. */}
       {TABS.map(({ page: Page }, index) => {
         const shown = index === main.tabIndex;
@@ -76,16 +76,16 @@ const MainPage = observer(function MainPage() {
             position: 'absolute',
             zIndex: 1,
             insetInlineEnd: '16px',
-            bottom: `calc(${BAR_HEIGHT} + 16px)`,
+            bottom: `calc(${BAR_HEIGHT} + ${SAFE_AREA.bottom} + 16px)`,
             backgroundColor: ACCENT,
-            color: '#FFFFFF',
+            color: WHITE,
             gap: '8px',
             fontSize: sp(14),
             '&:hover': { backgroundColor: ACCENT },
           }}
         >
           {translate('activeReports_14')}
-          <AppIcon codePoint={NEW_REPORT_ICON} sx={{ color: '#FFFFFF' }} />
+          <AppIcon codePoint={NEW_REPORT_ICON} sx={{ color: WHITE }} />
         </Fab>
       )}
       <Box
@@ -96,9 +96,14 @@ const MainPage = observer(function MainPage() {
           zIndex: 1,
           insetInline: 0,
           bottom: 0,
-          height: BAR_HEIGHT,
+          // The bar's ground reaches the screen's edge; its buttons stay above the system bar.
+          height: `calc(${BAR_HEIGHT} + ${SAFE_AREA.bottom})`,
+          paddingBottom: SAFE_AREA.bottom,
+          paddingLeft: SAFE_AREA.left,
+          paddingRight: SAFE_AREA.right,
+          boxSizing: 'border-box',
           display: 'flex',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: WHITE,
           borderTopLeftRadius: '20px',
           borderTopRightRadius: '20px',
           boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.12)',
