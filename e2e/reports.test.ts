@@ -235,3 +235,41 @@ test.describe('layers of the main page', () => {
     expect(leaks).toEqual([]);
   });
 });
+
+test('on a phone with system bars and a cut-out, every page keeps its controls inside the safe area', async ({
+  page,
+}) => {
+  const inset = { top: 32, bottom: 24, left: 14, right: 10 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: inset });
+  // What a tap or a look finds in the system bars and the cut-out: only grounds, never a control or a text.
+  const outside = () =>
+    page.evaluate((safe) => {
+      const found = new Set<string>();
+      const { innerWidth: width, innerHeight: height } = window;
+      for (let y = 1; y < height; y += 6) {
+        for (let x = 1; x < width; x += 6) {
+          const unsafe = y < safe.top || y > height - safe.bottom || x < safe.left || x > width - safe.right;
+          if (!unsafe) continue;
+          const hit = document.elementFromPoint(x, y);
+          const control = hit?.closest(
+            'button, input, textarea, a, h1, [role="listitem"], [role="progressbar"]',
+          );
+          if (control)
+            found.add(
+              `${control.tagName} ${control.getAttribute('aria-label') ?? control.textContent?.slice(0, 20)}`,
+            );
+        }
+      }
+      return [...found];
+    }, inset);
+
+  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
+  expect(await outside()).toEqual([]);
+
+  const report = lists.active[0] as ListedReport;
+  await shownTab(page).locator(`[data-report-id="${report.id}"]`).click();
+  await expect(page.getByRole('list', { name: translate('message_thread') })).toBeVisible();
+  expect(await outside()).toEqual([]);
+});
