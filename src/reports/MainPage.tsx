@@ -8,7 +8,7 @@ import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
 import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
-import { ACCENT, PAGE_GREY, UNSELECTED_GREY, WHITE } from '../ui/colors';
+import { ACCENT, PAGE_GREY, QUIET_GREY, WHITE } from '../ui/colors';
 import { keptHidden } from '../ui/keptHidden';
 import { SAFE_AREA } from '../ui/safeArea';
 import { AppIcon } from '../ui/icons';
@@ -115,7 +115,7 @@ const MainPage = observer(function MainPage() {
             aria-label={translate(labelKey)}
             aria-pressed={index === main.tabIndex}
             onClick={() => main.selectTab(index)}
-            sx={{ flex: 1, borderRadius: 0, color: index === main.tabIndex ? ACCENT : UNSELECTED_GREY }}
+            sx={{ flex: 1, borderRadius: 0, color: index === main.tabIndex ? ACCENT : QUIET_GREY }}
           >
             <AppIcon codePoint={icon} />
           </IconButton>

@@ -3,13 +3,13 @@ import { useState, type ChangeEvent, type Ref } from 'react';
 import { pw } from '../app/units';
 import { toAsciiDigits } from '../core/text/digits';
 import { translate } from '../core/text/translate';
+import { IDLE_GREY } from '../ui/colors';
 
 export const CODE_LENGTH = 4;
 
 const DIGIT_COLOUR = '#1E3C57';
 const FOCUS_COLOUR = '#72B2EE';
 const FILLED_COLOUR = '#69F0AE';
-const IDLE_COLOUR = '#BDBDBD';
 
 /** Digits typed on a Persian or Arabic keyboard become the ASCII digits the server compares. */
 export function normaliseCodeInput(text: string): string {
@@ -35,7 +35,7 @@ export function CodeBoxes({ value, onChange, inputRef, autoFocus }: CodeBoxesPro
   const borderOf = (index: number) => {
     if (focused && index === activeIndex) return FOCUS_COLOUR;
     if (index < value.length) return FILLED_COLOUR;
-    return IDLE_COLOUR;
+    return IDLE_GREY;
   };
 
   return (

@@ -2,10 +2,10 @@ import type { ChangeEvent, InputHTMLAttributes } from 'react';
 import TextField from '@mui/material/TextField';
 import { sp } from '../app/units';
 import { cutToLength } from './textLength';
+import { MUTED_GREY } from './colors';
 
-const FIELD_GREY = '#9F9F9F';
 const RADIUS = '20px';
-const HINT_STYLE = { color: FIELD_GREY, fontSize: sp(11), opacity: 1 };
+const HINT_STYLE = { color: MUTED_GREY, fontSize: sp(11), opacity: 1 };
 const LINE_BREAKS = /[\r\n]+/g;
 
 export type AppTextFieldInputProps = InputHTMLAttributes<HTMLInputElement> & {
@@ -89,9 +89,9 @@ export function AppTextField({
         },
         inputLabel: {
           sx: {
-            color: FIELD_GREY,
+            color: MUTED_GREY,
             fontSize: sp(11),
-            '&.Mui-focused, &.Mui-error': { color: FIELD_GREY },
+            '&.Mui-focused, &.Mui-error': { color: MUTED_GREY },
           },
         },
         htmlInput: {

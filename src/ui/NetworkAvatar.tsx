@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@emotion/react';
 import logoUrl from '../../assets/images/logo.png';
 import { NetworkImage } from './NetworkImage';
+import { IDLE_GREY } from './colors';
 
 export const AVATAR_PULSE_CYCLE_S = 1.2;
 const DEFAULT_SIZE = 48;
@@ -65,7 +66,7 @@ function AvatarPicture({ address, alt }: { address: string; alt: string }) {
             position: 'absolute',
             inset: '20%',
             borderRadius: '50%',
-            backgroundColor: '#BDBDBD',
+            backgroundColor: IDLE_GREY,
             animation: `${pulse} ${AVATAR_PULSE_CYCLE_S}s ease-in-out infinite`,
           }}
         />

@@ -13,7 +13,11 @@ export const APP_BAR_GREY = '#FBFBFB';
 export const LOADING_GREY = '#E0E0E0';
 /** Secondary marks: hints, labels, a picture that failed to load. */
 export const MUTED_GREY = '#9F9F9F';
-/** An unselected button of the bottom bar. */
-export const UNSELECTED_GREY = '#9E9E9E';
+/** Marks of lesser weight: an unselected button, a message time, a busy spinner. */
+export const QUIET_GREY = '#9E9E9E';
+/** Secondary texts. */
+export const TEXT_GREY = '#757575';
+/** An idle border, a loading pulse. */
+export const IDLE_GREY = '#BDBDBD';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';

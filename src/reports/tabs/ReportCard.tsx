@@ -6,12 +6,11 @@ import { appConfig } from '../../app/services';
 import { ph, pw, sp } from '../../app/units';
 import { formatFullDateTime, formatRelativeTime } from '../../core/dates/labels';
 import { translate } from '../../core/text/translate';
-import { LOADING_GREY } from '../../ui/colors';
+import { LOADING_GREY, TEXT_GREY } from '../../ui/colors';
 import { NetworkAvatar } from '../../ui/NetworkAvatar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import type { ReportModel } from '../records';
 
-const GREY = '#757575';
 const CARD_RADIUS = '20px';
 const AVATAR_SIZE = 40;
 
@@ -49,7 +48,7 @@ export interface ReportCardProps {
 
 /** One report of a list. Records are never edited, so a card redraws only for a new record. */
 export const ReportCard = memo(function ReportCard({ report, onOpen, onOpenAvatar }: ReportCardProps) {
-  const small = { fontSize: sp(12), color: GREY } as const;
+  const small = { fontSize: sp(12), color: TEXT_GREY } as const;
   return (
     <Box
       sx={{ position: 'relative', pt: '22px', px: pw(3), pb: '10px' }}
