@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enUS } from './enUS';
 import { faIR, faIRGroups } from './faIR';
 import { textTable, type TextTable } from './textTable';
-import { currentLocale, lookUpText, setLocale, translate, type TextKey } from './translate';
+import { currentLocale, lookUpText, setLocale, translate, translateWith, type TextKey } from './translate';
 
 // The Persian texts screens show, exactly as they must read (trailing blanks included).
 const SHOWN_FA_TEXTS: readonly (readonly [string, string])[] = [
@@ -145,6 +145,15 @@ const SCREEN_KEYS = [
   'startup_config_failed',
   'startup_store_failed',
   'startup_messaging_failed',
+  'config_not_object',
+  'config_text_missing',
+  'config_text',
+  'config_api_base',
+  'config_http',
+  'config_firebase_object',
+  'config_unreachable',
+  'config_http_status',
+  'config_not_json',
   'page_failed',
   'page_retry',
   'action_close',
@@ -219,6 +228,11 @@ describe('translate', () => {
     // @ts-expect-error a mistyped key is a type error
     expect(translate('activeReports_99')).toBe('activeReports_99');
     expect(translate('login_9')).toBe('login_9');
+  });
+
+  it('fills the named placeholders of a text and leaves unknown ones as they are', () => {
+    expect(translateWith('config_http_status', { status: '404' })).toBe('config.json دریافت نشد (HTTP 404)');
+    expect(translateWith('config_text_missing', {})).toBe('مقدار "@key" باید متنی غیر خالی باشد');
   });
 
   it.each([

@@ -40,6 +40,11 @@ export function translate(key: TextKey): string {
   return lookUpText(key);
 }
 
+/** The display text of `key` with each `@name` in it replaced by `values[name]`. */
+export function translateWith(key: TextKey, values: Readonly<Record<string, string>>): string {
+  return translate(key).replace(/@(\w+)/g, (placeholder, name: string) => values[name] ?? placeholder);
+}
+
 /**
  * The display text of a key that may not be in the tables (one that arrives with data): in the current
  * locale or another of its language, else in the fallback locale or a table of the fallback language
