@@ -59,23 +59,21 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
   const toast = nav.toast;
   return (
     <>
-      {nav.stack.map((entry, index) => (
-        <div
-          key={entry.key}
-          data-route={entry.name ?? undefined}
-          {...keptHidden(index !== topIndex)}
-          style={{
-            ...keptHidden(index !== topIndex).style,
-            position: 'absolute',
-            inset: 0,
-            overflow: 'hidden',
-          }}
-        >
-          <RouteErrorBoundary>
-            <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
-          </RouteErrorBoundary>
-        </div>
-      ))}
+      {nav.stack.map((entry, index) => {
+        const hidden = keptHidden(index !== topIndex);
+        return (
+          <div
+            key={entry.key}
+            data-route={entry.name ?? undefined}
+            {...hidden}
+            style={{ ...hidden.style, position: 'absolute', inset: 0, overflow: 'hidden' }}
+          >
+            <RouteErrorBoundary>
+              <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
+            </RouteErrorBoundary>
+          </div>
+        );
+      })}
       {nav.overlays.map((overlay) => (
         <OverlayView key={overlay.key} nav={nav} overlay={overlay} />
       ))}
