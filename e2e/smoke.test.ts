@@ -1,3 +1,4 @@
+import { translate } from '../src/core/text/translate';
 import { expect, test } from './fixtures';
 
 test.describe('first start', () => {
@@ -30,7 +31,7 @@ test.describe('first start', () => {
     );
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('config.json');
-    await expect(page.getByRole('alert')).toContainText('not valid JSON');
+    await expect(page.getByRole('alert')).toContainText(translate('config_not_json'));
   });
 
   test('the served config points the app at this server', async ({ request, devServer }) => {
