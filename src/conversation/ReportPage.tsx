@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
+import { pages } from '../app/pages';
 import { useController, useFoundController } from '../app/routeScope';
 import { platform } from '../app/services';
 import { sp } from '../app/units';
@@ -17,8 +17,6 @@ import { ReportsController } from '../reports/ReportsController';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import type { ReportModel } from '../reports/records';
 import { Composer } from './composer/Composer';
-import { NO_FILE } from './composer/composerFields';
-import ImageViewerPage from './ImageViewerPage';
 import { MessageThread } from './thread/MessageThread';
 
 const MAP_ICON = 0xf884;
@@ -38,7 +36,7 @@ export function copyMessageText(text: string): void {
 }
 
 export function openImageViewer(address: string, caption: string): void {
-  navigator().push(<ImageViewerPage address={address} caption={caption} />);
+  pages.imageViewer.open({ address, caption });
 }
 
 /** Stands in for the report's map until the map page is built: where the report was made. */
@@ -58,12 +56,8 @@ const ReportPage = observer(function ReportPage() {
   const main = useFoundController(MainController);
 
   useLayoutEffect(() => {
-    // An image attached on another report must not travel with a reply to this one.
-    runInAction(() => {
-      reports.replyImage = NO_FILE;
-    });
-    // Dropping the held note also shows the record control again and clears the recording flag.
-    return () => reports.deleteNote();
+    reports.enterReport();
+    return () => reports.leaveReport();
   }, [reports]);
 
   const report = reports.currentReport;
@@ -97,13 +91,13 @@ const ReportPage = observer(function ReportPage() {
     >
       <MessageThread
         messages={messages}
-        scrollController={reports.threadScrollController}
+        scrollController={reports.reply.threadScrollController}
         header={<ReportHeaderCard reports={reports} user={main.user} />}
         onCopy={copyMessageText}
         onOpenImage={openImageViewer}
       />
       {acceptsReplies(report?.status) && (
-        <Composer fields={reports} send={(filePath) => reports.sendReportReply(filePath)} />
+        <Composer draft={reports.reply} send={(filePath) => reports.sendReportReply(filePath)} />
       )}
     </PageScaffold>
   );
