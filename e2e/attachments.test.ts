@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { translate } from '../src/core/text/translate';
 import { readMp4Audio } from '../src/testing/mp4Audio';
 import { E2E_SMS_CODE, expect, test } from './fixtures';
 
-const RECORD = 'ضبط پیام صوتی';
-const STOP_RECORDING = 'پایان ضبط';
-const PLAY = 'پخش پیام صوتی';
-const PAUSE = 'مکث پیام صوتی';
-const DELETE = 'حذف پیام صوتی';
-const STOP_PLAYING = 'توقف پخش';
-const ATTACH = 'افزودن تصویر';
+const RECORD = translate('action_record');
+const STOP_RECORDING = translate('action_stop_recording');
+const PLAY = translate('action_play');
+const PAUSE = translate('action_pause');
+const DELETE = translate('action_delete_note');
+const STOP_PLAYING = translate('action_stop_playing');
+const ATTACH = translate('action_attach_image');
+const HINT = translate('composer_hint');
 const REPORT = 4;
 
 async function signIn(page: Page): Promise<void> {
@@ -29,14 +31,14 @@ async function openReport(page: Page, id: number): Promise<void> {
     .first()
     .click();
   await detail;
-  await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: HINT })).toBeVisible();
 }
 
 /** Sends the reply and waits for the stored reply and the reloaded thread. */
 async function send(page: Page, id: number) {
   const reply = page.waitForResponse((r) => r.url().endsWith('/api/reply'));
   const reloaded = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
-  await page.getByRole('button', { name: 'send' }).click();
+  await page.getByRole('button', { name: translate('action_send') }).click();
   const answer = await reply;
   await reloaded;
   return answer;
@@ -68,7 +70,11 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 /** The newest message of the thread. */
-const lastMessage = (page: Page) => page.getByRole('list', { name: 'thread' }).getByRole('listitem').last();
+const lastMessage = (page: Page) =>
+  page
+    .getByRole('list', { name: translate('message_thread') })
+    .getByRole('listitem')
+    .last();
 
 test.describe('attachments in a report conversation', () => {
   test.beforeEach(async ({ page }) => {
@@ -89,13 +95,13 @@ test.describe('attachments in a report conversation', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'گالری' }).click();
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePng() });
-    await page.getByRole('button', { name: 'مربع' }).click();
-    await page.getByRole('button', { name: 'تایید' }).click();
+    await page.getByRole('button', { name: translate('cropper_square') }).click();
+    await page.getByRole('button', { name: translate('cropper_confirm') }).click();
     await expect(page.getByTestId('image-source-sheet')).toBeHidden();
     await expect(page.getByTestId('reply-thumbnail').locator('img')).toBeVisible();
 
     const caption = `عکس ${Date.now()}`;
-    await page.getByRole('textbox', { name: 'تایپ کنید....' }).fill(caption);
+    await page.getByRole('textbox', { name: HINT }).fill(caption);
     expect((await send(page, REPORT)).status()).toBe(200);
     await expect(page.getByTestId('reply-thumbnail')).toBeHidden();
 

@@ -133,7 +133,7 @@ describe('closing a report', () => {
     expect(screen.queryByText('آیا اطمینان دارید؟')).toBeNull();
     server.clear();
     // A later request that does arrive shows that nothing was sent before it.
-    await user.click(screen.getByRole('button', { name: 'refresh' }));
+    await user.click(screen.getByRole('button', { name: translate('action_refresh') }));
     await server.next('GET', 'reports/7');
     expect(server.received.map((r) => r.path)).toEqual(['reports/7']);
   });
@@ -180,7 +180,7 @@ describe('replying', () => {
     runInAction(() => {
       reports.reply.isRecording = true;
     });
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(field).toHaveValue('');
     expect(reports.reply.isRecording).toBe(false);
     const reply = await server.next('POST', 'reply');
@@ -215,8 +215,8 @@ describe('replying', () => {
 });
 
 describe('attachments', () => {
-  const RECORD = { name: translate('attachments_1') };
-  const STOP = { name: translate('attachments_2') };
+  const RECORD = { name: translate('action_record') };
+  const STOP = { name: translate('action_stop_recording') };
   const tap = async (name: { name: string }) => {
     await act(async () => {
       fireEvent.click(await screen.findByRole('button', name));
@@ -230,10 +230,10 @@ describe('attachments', () => {
     await tap(STOP);
     const path = reports.reply.voiceNotePath;
     expect(path).toMatch(/\/audio_recordings\/recording_\d+\.m4a$/);
-    expect(screen.queryByRole('button', { name: translate('attachments_7') })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
     server.clear();
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
-    expect(screen.getByRole('progressbar', { name: translate('attachments_14') })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
+    expect(screen.getByRole('progressbar', { name: translate('composer_uploading') })).toBeInTheDocument();
     const reply = await server.next('POST', 'reply');
     expect(reply.contentType).toMatch(/^multipart\/form-data/);
     const names = [...reply.body.matchAll(/name="([^"]+)"(; filename="([^"]+)")?/g)].map((m) => m[3] ?? m[1]);
@@ -252,16 +252,16 @@ describe('attachments', () => {
     await tap(RECORD);
     await tap(STOP);
     const path = reports.reply.voiceNotePath;
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     await screen.findByText('فایل بزرگ است');
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(reports.reply.voiceNotePath).toBe(path);
-    expect(screen.getByRole('button', { name: translate('attachments_3') })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: translate('action_play') })).toBeInTheDocument();
   });
 
   it('offers the gallery and the camera for a reply picture', async () => {
     await openReport({ messages: [] });
-    await tap({ name: translate('attachments_7') });
+    await tap({ name: translate('action_attach_image') });
     const sheet = await screen.findByTestId('image-source-sheet');
     expect(within(sheet).getByText('گالری')).toBeInTheDocument();
     expect(within(sheet).getByText('دوربین')).toBeInTheDocument();
@@ -290,7 +290,9 @@ describe('the thread', () => {
     });
     await threadLoaded(reports, 2);
     const write = vi.spyOn(app.platform.clipboard, 'writeText');
-    const [, withoutText] = within(screen.getByRole('list', { name: 'thread' })).getAllByRole('listitem');
+    const [, withoutText] = within(
+      screen.getByRole('list', { name: translate('message_thread') }),
+    ).getAllByRole('listitem');
     const emptyText = withoutText?.querySelector('[data-wrap]');
     if (!emptyText) throw new Error('the message without text draws no text');
     fireEvent.click(emptyText);
@@ -312,7 +314,7 @@ describe('the thread', () => {
     await threadLoaded(reports, 1);
     // The viewer's code loads on first use; loading it first keeps a busy machine from timing the wait out.
     await pages.imageViewer.preload();
-    await user.click(await screen.findByRole('button', { name: 'image' }));
+    await user.click(await screen.findByRole('button', { name: translate('action_open_image') }));
     expect(app.nav.stack).toHaveLength(3);
     expect(await screen.findByTestId('viewer-caption')).toHaveTextContent('عکس محل');
   });
@@ -322,7 +324,7 @@ describe('the thread', () => {
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
     });
     const { reports } = await openReport({ messages: [messageJson({ id: 1 }), messageJson({ id: 2 })] });
-    const thread = screen.getByRole('list', { name: 'thread' });
+    const thread = screen.getByRole('list', { name: translate('message_thread') });
     Object.defineProperty(thread, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(thread, 'clientHeight', { configurable: true, value: 400 });
     const animate = vi.spyOn(reports.reply.threadScrollController, 'animateToEnd');

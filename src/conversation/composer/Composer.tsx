@@ -6,15 +6,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { ph, pw } from '../../app/units';
 import { log } from '../../core/log';
-import { translate } from '../../core/text/translate';
 import { ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import type { PickedFile } from './composerFields';
 import type { ReplyDraft } from './replyDraft';
 import { ReplyThumbnail } from './ReplyThumbnail';
+import { translate } from '../../core/text/translate';
 
 export const COMPOSER_BLUE = '#448AFF';
-export const COMPOSER_HINT = 'تایپ کنید....';
 
 const SEND_ICON = 0xe571;
 const IMAGE_ICON = 0xe4b6;
@@ -80,7 +79,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
           {draft.uploading && (
             // Sending stays possible: each tap sends its own reply.
             <LinearProgress
-              aria-label={translate('attachments_14')}
+              aria-label={translate('composer_uploading')}
               sx={{
                 position: 'absolute',
                 insetInline: 0,
@@ -93,7 +92,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
           {imagePath === '' && voiceControls}
           {draft.voiceNotePath === '' && pickImage && (
             <IconButton
-              aria-label={translate('attachments_7')}
+              aria-label={translate('action_attach_image')}
               onClick={() => void attachImage()}
               sx={{ color: COMPOSER_BLUE, p: 0.5 }}
             >
@@ -103,8 +102,8 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
           <InputBase
             value={draft.messageController.text}
             onChange={(event) => draft.messageController.setText(event.target.value)}
-            placeholder={COMPOSER_HINT}
-            inputProps={{ 'aria-label': COMPOSER_HINT }}
+            placeholder={translate('composer_hint')}
+            inputProps={{ 'aria-label': translate('composer_hint') }}
             sx={{
               flex: 1,
               minWidth: 0,
@@ -112,7 +111,11 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
               '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
             }}
           />
-          <IconButton aria-label="send" onClick={() => draft.send(send)} sx={{ color: COMPOSER_BLUE }}>
+          <IconButton
+            aria-label={translate('action_send')}
+            onClick={() => draft.send(send)}
+            sx={{ color: COMPOSER_BLUE }}
+          >
             <AppIcon codePoint={SEND_ICON} />
           </IconButton>
         </Box>
@@ -133,7 +136,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
         >
           <ReplyThumbnail key={imagePath} path={imagePath} />
           <IconButton
-            aria-label={translate('attachments_8')}
+            aria-label={translate('action_remove_image')}
             onClick={() => draft.removeImage()}
             sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 0, color: ERROR_RED }}
           >

@@ -94,14 +94,14 @@ export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageC
           minHeight: 56,
         }}
       >
-        <IconButton aria-label={translate('attachments_11')} onClick={onCancel} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label={translate('cropper_cancel')} onClick={onCancel} sx={{ color: '#FFFFFF' }}>
           <CloseIcon />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 500 }}>
-          {translate('attachments_9')}
+          {translate('cropper_title')}
         </Box>
         <IconButton
-          aria-label={translate('attachments_10')}
+          aria-label={translate('cropper_confirm')}
           onClick={() => void confirm()}
           disabled={!size || busy}
           sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
@@ -134,14 +134,14 @@ export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageC
         }}
       >
         <Button onClick={() => setCrop(WHOLE_PICTURE)} sx={{ color: '#FFFFFF' }}>
-          {translate('attachments_12')}
+          {translate('cropper_original')}
         </Button>
         <Button
           onClick={() => size && setCrop(squareCrop(size.width, size.height))}
           disabled={!size}
           sx={{ color: '#FFFFFF' }}
         >
-          {translate('attachments_13')}
+          {translate('cropper_square')}
         </Button>
       </Box>
     </Box>

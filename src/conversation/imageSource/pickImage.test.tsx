@@ -82,7 +82,7 @@ describe('the image source sheet', () => {
       { source: 'gallery', settings: PICKER_SETTINGS },
     ]);
     await loadPicture(800, 600);
-    await tap(translate('attachments_10'));
+    await tap(translate('cropper_confirm'));
     const result = await picked;
     expect(platform.state.crops).toEqual([
       { path: PICKED.path, area: { x: 0, y: 0, width: 800, height: 600 }, quality: 100 },
@@ -102,7 +102,7 @@ describe('the image source sheet', () => {
     platform.state.cropFailure = cropFailure;
     await tap(GALLERY);
     await loadPicture(400, 300);
-    await tap(translate(confirm ? 'attachments_10' : 'attachments_11'));
+    await tap(translate(confirm ? 'cropper_confirm' : 'cropper_cancel'));
     await waitFor(() => expect(screen.queryByTestId('image-cropper')).toBeNull());
     expect(sheetOpen()).toBe(true);
     if (cropFailure) expect(lines.some((line) => line.includes('decode failed'))).toBe(true);
@@ -114,7 +114,7 @@ describe('the image source sheet', () => {
     await tap(CAMERA);
     await tap(GALLERY);
     await loadPicture(300, 300);
-    await tap(translate('attachments_10'));
+    await tap(translate('cropper_confirm'));
     expect((await picked)?.path).toMatch(/\.jpg$/);
     expect(platform.state.crops).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { pw } from '../../app/units';
-import { translate } from '../../core/text/translate';
+import { translate, type TextKey } from '../../core/text/translate';
 import { CONFIRM_GREEN, ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import type { VoiceNoteDraft, VoiceNotes } from './voiceNotes';
@@ -11,38 +11,38 @@ const RECORD_BLUE = '#2196F3';
 interface Control {
   codePoint: number;
   color: string;
-  label: string;
+  label: TextKey;
   run: (notes: VoiceNotes) => Promise<void>;
 }
 
 const RECORD: Control = {
   codePoint: 0xe35c,
   color: RECORD_BLUE,
-  label: 'attachments_1',
+  label: 'action_record',
   run: (notes) => notes.startRecording(),
 };
 const STOP: Control = {
   codePoint: 0xe265,
   color: ERROR_RED,
-  label: 'attachments_2',
+  label: 'action_stop_recording',
   run: (notes) => notes.stopRecording(),
 };
 const PLAY: Control = {
   codePoint: 0xe4cc,
   color: CONFIRM_GREEN,
-  label: 'attachments_3',
+  label: 'action_play',
   run: (notes) => notes.playNote(),
 };
 const PAUSE: Control = {
   codePoint: 0xe47d,
   color: CONFIRM_GREEN,
-  label: 'attachments_4',
+  label: 'action_pause',
   run: (notes) => notes.pauseNote(),
 };
 const DELETE: Control = {
   codePoint: 0xe1b9,
   color: ERROR_RED,
-  label: 'attachments_5',
+  label: 'action_delete_note',
   run: (notes) => notes.deleteNote(),
 };
 

@@ -6,8 +6,8 @@ import type { FakePlatform } from '../../platform/fakePlatform';
 import { installFakeServices } from '../../testing/fakeServices';
 import { VoiceMessagePlayer } from './VoiceMessagePlayer';
 
-const PLAY = translate('attachments_3');
-const STOP = translate('attachments_6');
+const PLAY = translate('action_play');
+const STOP = translate('action_stop_playing');
 const NOTE_A = 'http://127.0.0.1:9/files/a.m4a';
 const NOTE_B = 'http://127.0.0.1:9/files/b.m4a';
 

@@ -50,7 +50,7 @@ export function VoiceMessagePlayer({ filePath }: { filePath: string }) {
   return (
     <Box sx={{ width: pw(10), display: 'flex', justifyContent: 'center' }} data-voice-message={filePath}>
       <IconButton
-        aria-label={translate(playing ? 'attachments_6' : 'attachments_3')}
+        aria-label={translate(playing ? 'action_stop_playing' : 'action_play')}
         aria-pressed={playing}
         onClick={() => void toggle()}
         sx={{ color: 'rgba(255, 255, 255, 0.7)', p: 0 }}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../core/log';
-import { translate } from '../../core/text/translate';
+import { translate, type TextKey } from '../../core/text/translate';
 import { FAKE_DOCUMENTS, type FakePlatform } from '../../platform/fakePlatform';
 import { installFakeServices } from '../../testing/fakeServices';
 import { ReplyDraft } from '../composer/replyDraft';
@@ -11,12 +11,12 @@ import { deleteNote, VoiceNotes } from './voiceNotes';
 
 const RECORDINGS = `${FAKE_DOCUMENTS}/audio_recordings/`;
 const NOW = 1_734_000_000_123;
-const label = (key: string) => ({ name: translate(key) });
-const RECORD = label('attachments_1');
-const STOP = label('attachments_2');
-const PLAY = label('attachments_3');
-const PAUSE = label('attachments_4');
-const DELETE = label('attachments_5');
+const label = (key: TextKey) => ({ name: translate(key) });
+const RECORD = label('action_record');
+const STOP = label('action_stop_recording');
+const PLAY = label('action_play');
+const PAUSE = label('action_pause');
+const DELETE = label('action_delete_note');
 
 let platform: FakePlatform;
 let lines: string[];
@@ -43,10 +43,10 @@ const shownLabels = () => screen.getAllByRole('button').map((button) => button.g
 
 describe('the voice controls', () => {
   it.each([
-    { ready: true, recording: false, playing: true, shown: ['attachments_1'] },
-    { ready: true, recording: true, playing: false, shown: ['attachments_2'] },
-    { ready: false, recording: false, playing: false, shown: ['attachments_3', 'attachments_5'] },
-    { ready: false, recording: true, playing: true, shown: ['attachments_4', 'attachments_5'] },
+    { ready: true, recording: false, playing: true, shown: ['action_record'] },
+    { ready: true, recording: true, playing: false, shown: ['action_stop_recording'] },
+    { ready: false, recording: false, playing: false, shown: ['action_play', 'action_delete_note'] },
+    { ready: false, recording: true, playing: true, shown: ['action_pause', 'action_delete_note'] },
   ])('ready $ready, recording $recording, playing $playing shows $shown', (row) => {
     const draft = new ReplyDraft();
     Object.assign(draft, {
