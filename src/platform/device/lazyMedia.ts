@@ -18,9 +18,9 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (made ??= make());
 }
 
-function lazyRecorder(): AudioRecorder {
+export function lazyRecorder(load: () => Promise<AudioService> = loadAudio): AudioRecorder {
   let loaded: AudioRecorder | null = null;
-  const recorder = once(async () => (loaded = (await loadAudio()).createRecorder()));
+  const recorder = once(async () => (loaded = (await load()).createRecorder()));
   return {
     hasPermission: async () => (await recorder()).hasPermission(),
     start: async (settings, path) => (await recorder()).start(settings, path),
@@ -30,12 +30,12 @@ function lazyRecorder(): AudioRecorder {
 }
 
 /** Handlers given before the player's code has loaded are handed on to it once it has. */
-function lazyPlayer(): AudioPlayer {
+export function lazyPlayer(load: () => Promise<AudioService> = loadAudio): AudioPlayer {
   let loaded: AudioPlayer | null = null;
   let disposed = false;
   const waiting: ((player: AudioPlayer) => Unsubscribe)[] = [];
   const player = once(async () => {
-    const real = (await loadAudio()).createPlayer();
+    const real = (await load()).createPlayer();
     loaded = real;
     for (const attach of waiting.splice(0)) attach(real);
     if (disposed) real.dispose();
@@ -67,6 +67,6 @@ function lazyPlayer(): AudioPlayer {
 }
 
 export const lazyAudio: AudioService = {
-  createRecorder: lazyRecorder,
-  createPlayer: lazyPlayer,
+  createRecorder: () => lazyRecorder(),
+  createPlayer: () => lazyPlayer(),
 };
