@@ -1,10 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import type { AudioService } from '../../types';
-import { createNativeRecorder } from './nativeRecorder';
 import { createPlayer } from './player';
 import { createWebRecorder } from './webRecorder';
 
+/**
+ * The WebView records on Android too: the system recorder that plugins wrap writes one channel only, and
+ * every note must be the same two-channel AAC-LC file. The finished note goes to the device's documents
+ * folder through the file service.
+ */
 export const audio: AudioService = {
-  createRecorder: Capacitor.isNativePlatform() ? createNativeRecorder : createWebRecorder,
+  createRecorder: createWebRecorder,
   createPlayer,
 };

@@ -72,7 +72,10 @@ async function encoderSession(
   return { stream, path, finish: () => capture.finish(), cancel: () => capture.cancel() };
 }
 
-/** Records in the browser; the finished note is kept as a file of the page under the given path. */
+/**
+ * Records through the web's microphone (a browser, or the Android WebView); the finished note is written
+ * through the file service, so on a device it is a file of the documents folder.
+ */
 export function createWebRecorder(): AudioRecorder {
   let session: Session | null = null;
   const release = (stream: MediaStream) => stream.getTracks().forEach((track) => track.stop());
