@@ -151,8 +151,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerJsonParser(app);
   await registerSignInRateLimit(app, clock);
-  // A refusal after the form was read leaves its file unkept; it goes once the answer is out.
-  app.addHook('onResponse', async (request) => forms.discardUnkept(request));
+  // A refusal after the form was read leaves its file unkept; it goes before the answer does.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    forms.discardUnkept(request);
+    return payload;
+  });
   app.addHook('onRequestAbort', async (request) => forms.discardUnkept(request));
 
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logged));
