@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGING_ORIGINS } from '../src/lib/contentSecurityPolicy';
 import { metaPolicyFor } from '../../scripts/cspMetaPlugin';
 import { call, signIn, startServer, type RunningServer } from './harness';
-import { formOf, PNG_BYTES } from './fixtures';
+import { PNG_BYTES } from './fixtures';
 
 /** A policy text as directive name → sources, so that spacing and order do not matter. */
 function directives(policy: string | null): Record<string, string[]> {
