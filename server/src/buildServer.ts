@@ -14,7 +14,7 @@ import { allowedHostKeys, hostKey, HOST_PATTERN, parseHost } from './lib/hostChe
 import { HttpError, messages } from './lib/httpError';
 import { JSON_BODY_LIMIT, registerJsonParser } from './lib/jsonBody';
 import { FormReader, MULTIPART_LIMITS } from './lib/multipartForm';
-import { registerSecurityHeaders } from './lib/securityHeaders';
+import { rawSecurityHeaders, registerSecurityHeaders, securityHeaderOptions } from './lib/securityHeaders';
 import { registerSignInRateLimit } from './lib/signInRateLimit';
 import { systemClock, type Clock } from './lib/timestamps';
 import { assetRoutes } from './routes/assetRoutes';
@@ -87,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const logged = options.log ?? false;
+  const headers = securityHeaderOptions(options.publicOrigin);
+  const headersBeforeHooks = rawSecurityHeaders(headers);
   const app = Fastify({
     logger: logged,
     bodyLimit: JSON_BODY_LIMIT,
@@ -94,13 +96,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { requireHostHeader: false },
     // Node's default header limit (16 KB, the address included) stays; its refusal is answered in Persian.
     clientErrorHandler,
-    frameworkErrors: (error, request, reply) => errorReply(error, request, reply, logged),
+    frameworkErrors: (error, request, reply) => {
+      headersBeforeHooks(request.raw, reply.raw);
+      return errorReply(error, request, reply, logged);
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
-  await registerSecurityHeaders(app, { publicOrigin: options.publicOrigin });
+  await registerSecurityHeaders(app, headers);
 
   // Addresses in answers follow the Host header, so only names of this server are served at all.
   let allowedHosts: Set<string> | null = null;

@@ -58,6 +58,7 @@ describe('security headers', () => {
     ['an API answer', () => `${server.api}status_list`],
     ['a refusal', () => `${server.api}profile`],
     ['an unknown address', () => `${server.base}/files/nothing.png`],
+    ['a malformed address', () => `${server.api}reports/%ZZ`],
   ];
 
   it('the app page is served', async () => {
