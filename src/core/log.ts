@@ -45,9 +45,10 @@ function decodeKey(written: string): string {
     .replace(/\\(.)/g, '$1');
 }
 
-// A quoted key with the value after its colon: a JSON or script pair, in double or single quotes.
+// A quoted key with the value after its colon: a JSON or script pair, in double or single quotes. An
+// escaped quote opens no key, or a long escaped JSON text would be scanned again from each of its quotes.
 const QUOTED_PAIR = new RegExp(
-  String.raw`(["'])((?:\\.|(?!\1)[^\\\r\n])*)\1(\s*:\s*)` +
+  String.raw`(?<!\\)(["'])((?:\\.|(?!\1)[^\\\r\n])*)\1(\s*:\s*)` +
     String.raw`("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
   'g',
 );

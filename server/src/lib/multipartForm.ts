@@ -117,6 +117,7 @@ export class FormReader {
     const fields: Record<string, string> = {};
     let file: UploadedFile | null = null;
     const boundary = boundaryOf(request.headers['content-type']);
+    // The counter and the parser start listening in this same tick, so both see every byte.
     const sentParts = boundary ? countParts(request.raw, boundary) : () => 0;
     let readParts = 0;
     try {
