@@ -76,7 +76,7 @@ function standIn(value: string, escapedQuotes = false): string {
 const DIGIT = '0-9۰-۹٠-٩';
 /** The word "code" in English or Persian, as a word of its own ("barcode" and "کدام" are not it). */
 const CODE_WORD = /(?<![\p{L}])(?:codes?|کد)(?![\p{L}])/giu;
-/** Four digits standing alone: not part of a longer number, a date, a time or an address. */
+/** Four digits standing alone: not part of a longer number, a date or a time. */
 const FOUR_DIGITS = new RegExp(
   `(?<![${DIGIT}]|[${DIGIT}][-/:.])[${DIGIT}]{4}(?![${DIGIT}]|[-/:.][${DIGIT}])`,
   'gu',

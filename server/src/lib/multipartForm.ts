@@ -83,7 +83,7 @@ async function drain(stream: NodeJS.ReadableStream): Promise<void> {
  * Reads forms: fields into memory, the one file streamed into the store under a temporary name and
  * checked by its bytes there. A form that arrives cut short, with a text the parser had to shorten or a
  * part it had to drop is refused as a whole, and its file is removed. A file that the route does not
- * keep is removed once the answer has gone (`discardUnkept`).
+ * keep is removed before the answer goes out (`discardUnkept`).
  */
 export class FormReader {
   private readonly active = new Map<number, number>();
