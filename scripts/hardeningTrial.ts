@@ -10,6 +10,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { redactText } from '../src/core/log';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -220,6 +221,19 @@ async function spreadGuessing(): Promise<void> {
   await server.stop();
 }
 
+/** Sends `count` copies of one body at once and posts back their statuses. */
+const HOSTILE_CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, body, token, count } = workerData;
+const send = () =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+    body,
+  }).then((answer) => answer.text().then(() => answer.status), () => 0);
+Promise.all(Array.from({ length: count }, send)).then((statuses) => parentPort.postMessage(statuses));
+`;
+
 async function hostileBodies(): Promise<void> {
   const server = await startServer('bodies');
   const token = await signIn(server);
@@ -232,32 +246,30 @@ async function hostileBodies(): Promise<void> {
   const baseline: number[] = [];
   for (let i = 0; i < 20; i++) baseline.push(await probe());
   const median = baseline.sort((a, b) => a - b)[10] ?? 0;
-  const variants: [string, () => Promise<{ status: number }>][] = [
-    ['1 MB of "[" to auth/login', () => post(server.base, 'auth/login', '['.repeat(1024 * 1024))],
-    ['16 KB of "[" to auth/login', () => post(server.base, 'auth/login', '['.repeat(16_000))],
-    ['140 KB of "[" to reply', () => post(server.base, 'reply', '['.repeat(140_000), token)],
+  const variants: [string, string, string][] = [
+    ['1 MB of "[" to auth/login', 'auth/login', '['.repeat(1024 * 1024)],
+    ['16 KB of "[" to auth/login', 'auth/login', '['.repeat(16_000)],
+    ['140 KB of "[" to reply', 'reply', '['.repeat(140_000)],
     [
       '900 KB ticket title',
-      () =>
-        post(
-          server.base,
-          'tickets',
-          { title: 'x'.repeat(900_000), message: 'm', priority: '1', department_id: 1 },
-          token,
-        ),
+      'tickets',
+      JSON.stringify({ title: 'x'.repeat(900_000), message: 'm', priority: '1', department_id: 1 }),
     ],
   ];
-  for (const [name, send] of variants) {
-    const hostile = Array.from({ length: 20 }, send);
+  for (const [name, path, body] of variants) {
+    // The hostile client runs on a thread of its own, so the probe's timings are the server's alone.
+    const hostile = new Worker(HOSTILE_CLIENT, {
+      eval: true,
+      workerData: { url: `${server.base}/api/${path}`, body, token, count: 20 },
+    });
+    let statuses: number[] | null = null;
+    hostile.once('message', (answers: number[]) => (statuses = answers));
     const during: number[] = [];
-    const probing = (async () => {
-      for (let i = 0; i < 10; i++) during.push(await probe());
-    })();
-    const answers = await Promise.all(hostile);
-    await probing;
-    const delay = Math.max(...during) - median;
+    while (statuses === null) during.push(await probe());
+    await hostile.terminate();
+    const worst = Math.max(...during);
     say(
-      `2. ${name} ×20: ${tally(answers.map((a) => a.status))}; probe ${median.toFixed(1)} ms alone, worst ${Math.max(...during).toFixed(1)} ms alongside: delay ${delay.toFixed(1)} ms`,
+      `2. ${name} ×20: ${tally(statuses)}; probe ${median.toFixed(1)} ms alone, worst of ${during.length} alongside ${worst.toFixed(1)} ms: delay ${(worst - median).toFixed(1)} ms`,
     );
   }
   await server.stop();
