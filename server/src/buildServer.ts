@@ -46,9 +46,17 @@ export interface ServerOptions {
   deliverCode?: (mobile: string, code: string) => void;
   /** Where received upload bytes are written; tests pass one that fails like a full disk. */
   openUploadWrite?: OpenWrite;
+  /** A connection silent this long is closed, and an upload stalled on it gives back its slot. */
+  idleTimeoutMs?: number;
   /** The Firebase options handed out in config.json; by default those of public/config.json. */
   firebaseConfigFile?: string;
 }
+
+/**
+ * A phone that loses its connection mid-upload sends nothing more and no end either; after a minute of
+ * silence the socket is closed, or its upload would hold one of the user's few upload slots for good.
+ */
+const IDLE_TIMEOUT_MS = 60_000;
 
 const defaultFirebaseFile = fileURLToPath(new URL('../../public/config.json', import.meta.url));
 
@@ -92,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: logged,
     bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     // A request without a Host header is answered below in JSON, not by Node with an empty 400.
     http: { requireHostHeader: false },
     // Node's default header limit (16 KB, the address included) stays; its refusal is answered in Persian.

@@ -77,6 +77,18 @@ describe('uploads', () => {
     expect((await call(running, 'reply', { token, form: form() })).status).toBe(200);
   });
 
+  it('an upload stalled on a silent connection gives its slot back', async () => {
+    server = await startServer({ idleTimeoutMs: 300 });
+    const running = server;
+    const token = await signIn(running);
+    const stalled = Array.from({ length: MAX_UPLOADS_PER_USER }, () => startUpload(running, token));
+    await vi.waitFor(() => expect(incomingFiles(running)).toHaveLength(MAX_UPLOADS_PER_USER));
+    await vi.waitFor(() => expect(incomingFiles(running)).toEqual([]), { timeout: 3000 });
+    const form = formOf({ report_id: '3', message: 'x' }, { bytes: PNG_BYTES, name: 'p.png' });
+    expect((await call(running, 'reply', { token, form })).status).toBe(200);
+    for (const upload of stalled) upload.destroy();
+  });
+
   it('a file near the size limit is streamed to disk and served back whole', async () => {
     server = await startServer();
     const token = await signIn(server);
