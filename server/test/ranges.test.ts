@@ -10,11 +10,12 @@ beforeAll(async () => {
   server = await startServer();
   const token = await signIn(server);
   const form = formOf(
-    { report_id: '5', message: '', file_path: '/n/recording_1.m4a' },
+    { report_id: '4', message: '', file_path: '/n/recording_1.m4a' },
     { bytes: M4A_BYTES, name: 'recording_1.m4a' },
   );
-  expect((await call(server, 'reply', { token, form })).status).toBe(200);
-  const detail = (await call(server, 'reports/5', { token })).body as {
+  const sent = await call(server, 'reply', { token, form });
+  expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+  const detail = (await call(server, 'reports/4', { token })).body as {
     messages: { file_path: string | null }[];
   };
   address = detail.messages.at(-1)?.file_path ?? '';
