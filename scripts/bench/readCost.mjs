@@ -10,8 +10,12 @@ function time(run) {
   return performance.now() - start;
 }
 
+function tablesWithin(table) {
+  return [table, ...table.nested.flatMap((inner) => (inner === null ? [] : tablesWithin(inner)))];
+}
+
 /**
- * Reading a list of 5,000 reports with the generated readers and with the table-driven reader, against
+ * Reading a list of 5,000 reports with the pre-generated readers and with the table-driven reader, against
  * `JSON.parse` of the same body. The three run alternately so that each sees the same machine state; the
  * ratios are of the medians.
  */
@@ -26,6 +30,11 @@ export async function measureReadCost() {
   );
   const { defineRecord, readListBody } = await tsImport('../../src/core/records/index.ts', import.meta.url);
   const TableDrivenReport = defineRecord(ReportModel.shape, { generateReader: false });
+  const stale = tablesWithin(ReportModel.compiled).filter((table) => !table.pregenerated);
+  if (stale.length > 0) {
+    // The first row would measure the table-driven reader twice.
+    throw new Error('the report records have no pre-generated reader: run `npm run records:generate`');
+  }
   const readWithTable = (text) => readListBody(TableDrivenReport, text);
 
   const body = buildReportListBody(5000);
