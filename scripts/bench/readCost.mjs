@@ -10,10 +10,6 @@ function time(run) {
   return performance.now() - start;
 }
 
-function tablesWithin(table) {
-  return [table, ...table.nested.flatMap((inner) => (inner === null ? [] : tablesWithin(inner)))];
-}
-
 /**
  * Reading a list of 5,000 reports with the pre-generated readers and with the table-driven reader, against
  * `JSON.parse` of the same body. The three run alternately so that each sees the same machine state; the
@@ -29,6 +25,7 @@ export async function measureReadCost() {
     import.meta.url,
   );
   const { defineRecord, readListBody } = await tsImport('../../src/core/records/index.ts', import.meta.url);
+  const { tablesWithin } = await tsImport('../../src/core/records/recordTable.ts', import.meta.url);
   const TableDrivenReport = defineRecord(ReportModel.shape, { generateReader: false });
   const stale = tablesWithin(ReportModel.compiled).filter((table) => !table.pregenerated);
   if (stale.length > 0) {

@@ -6,7 +6,12 @@
 
 import * as helpers from '../core/records/readerHelpers';
 import { READER_HELPERS, readerFactorySource } from '../core/records/readerSource';
-import { tableSignature, type GeneratedReaderFactory, type RecordTable } from '../core/records/recordTable';
+import {
+  tableSignature,
+  tablesWithin,
+  type GeneratedReaderFactory,
+  type RecordTable,
+} from '../core/records/recordTable';
 
 function compile(table: RecordTable): GeneratedReaderFactory {
   const make = new Function(...READER_HELPERS, `return ${readerFactorySource(table)};`) as (
@@ -22,11 +27,6 @@ function compile(table: RecordTable): GeneratedReaderFactory {
 export function compiledReaders(
   ...records: { readonly compiled: unknown }[]
 ): Map<string, GeneratedReaderFactory> {
-  const readers = new Map<string, GeneratedReaderFactory>();
-  const visit = (table: RecordTable): void => {
-    readers.set(tableSignature(table), compile(table));
-    for (const inner of table.nested) if (inner !== null) visit(inner);
-  };
-  for (const record of records) visit(record.compiled as RecordTable);
-  return readers;
+  const tables = records.flatMap((record) => tablesWithin(record.compiled as RecordTable));
+  return new Map(tables.map((table) => [tableSignature(table), compile(table)]));
 }

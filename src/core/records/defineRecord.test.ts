@@ -5,7 +5,7 @@ import * as k from './kinds';
 import { readListBody, readObjectBody } from './readBody';
 import { readRecordList } from './readRecord';
 import { ABSENT, acceptedObject, refusedValue } from './recordArbitraries';
-import type { RecordTable } from './recordTable';
+import { tablesWithin, type RecordTable } from './recordTable';
 import { compiledReaders } from '../../testing/compiledReaders';
 
 /** One table with every kind, nested two levels, defined with either reader. */
@@ -139,16 +139,14 @@ describe.each(readers)('%s reader', (_name, Record) => {
 describe('generated and table-driven readers', () => {
   it('read with the generated reader where one exists for the table, all the way down, else table-driven', () => {
     // Whether each table read, this one and those nested in it, reads with a generated reader.
-    const inUse = (table: RecordTable): boolean[] => [
-      table.pregenerated,
-      ...table.nested.flatMap((inner) => (inner === null ? [] : inUse(inner))),
-    ];
+    const inUse = (record: { compiled: unknown }) =>
+      tablesWithin(record.compiled as RecordTable).map((table) => table.pregenerated);
     // The sample and its five nested tables (owner, maybe, items, the item's leaf, notes).
-    expect(inUse(Sample.compiled as RecordTable)).toEqual(Array(6).fill(true));
-    expect(inUse(TableDrivenSample.compiled as RecordTable)).toEqual(Array(6).fill(false));
+    expect(inUse(Sample)).toEqual(Array(6).fill(true));
+    expect(inUse(TableDrivenSample)).toEqual(Array(6).fill(false));
     // A table no generated module holds yet still reads, with the table-driven reader.
     const Unlisted = defineRecord({ added_later: k.integer, note: k.text });
-    expect(inUse(Unlisted.compiled as RecordTable)).toEqual([false]);
+    expect(inUse(Unlisted)).toEqual([false]);
     expect(Unlisted.read({ added_later: 3 })).toEqual({ ok: true, value: { added_later: 3, note: null } });
     expect(Unlisted.read({ added_later: '3' }).ok).toBe(false);
   });

@@ -57,3 +57,8 @@ export type GeneratedReaderFactory = (
 export function tableSignature(table: Pick<RecordTable, 'keys' | 'codes'>): string {
   return table.keys.map((key, i) => `${JSON.stringify(key)}:${String(table.codes[i])}`).join(',');
 }
+
+/** The table and every table nested in it, depth first; a table nested twice comes twice. */
+export function tablesWithin(table: RecordTable): RecordTable[] {
+  return [table, ...table.nested.flatMap((inner) => (inner === null ? [] : tablesWithin(inner)))];
+}
