@@ -4,8 +4,8 @@
  * record, no closure per field. The table-driven reader below gives the same results by walking the table
  * with computed keys; it reads the tables that module does not hold (yet) and those that ask for no
  * generated reader. The generated readers are kept because they pay: on the 5,000-report list body, one
- * run of `npm run bench` measured the whole read (decoding included) at 2.00× `JSON.parse` with them and
- * 2.99× with the table-driven reader (208 ms against 311 ms, the parse 104 ms; the budget is 2.5×). They
+ * run of `npm run bench` measured the whole read (decoding included) at 2.33× `JSON.parse` with them and
+ * 3.44× with the table-driven reader (239 ms against 353 ms, the parse 103 ms; the budget is 2.5×). They
  * are written before the build rather than at run time because the app's content security policy
  * forbids generating code (no 'unsafe-eval').
  */
