@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/vite/precompress';
+import { preloadModules } from './scripts/vite/preloadModules';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +13,50 @@ process.env.VITE_APP_VERSION = pkg.version;
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // What start-up waits for after the first chunk (the stored preferences, Firebase) and the page
+    // after the splash for a new visitor.
+    preloadModules([
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'node_modules/firebase/app/',
+      'src/signin/LoginPage.tsx',
+    ]),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The app registers the worker itself once the page has loaded (src/platform/device/serviceWorker.ts).
+      injectRegister: false,
+      manifest: {
+        name: 'نظارت تالوکس',
+        short_name: 'نظارت تالوکس',
+        description: 'پیگیری، ثبت و بستن گزارش‌های کار پیمانکاران شهر',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#336699',
+        theme_color: '#EEEEEE',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The app shell: what a start without a network needs. The WOFF copies of the fonts are for
+        // browsers that have no WOFF2, and none of those runs a service worker. config.json is kept by
+        // the worker at run time (the deployment replaces it without a new build).
+        // The manifest and its icons are added by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+      },
+    }),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),

@@ -7,13 +7,25 @@ import type { RouteBuilder, RouteTable } from './navigator';
  * while it shows, so a slow link shows no blank frame between them).
  */
 function lazyPage(load: () => Promise<{ default: ComponentType }>): RouteBuilder {
-  const Page = lazy(load);
-  const build: RouteBuilder = () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
-  build.preload = load;
+  // Once the code is here the page is drawn directly: a lazy component suspends on its first drawing
+  // even then, and React holds a suspended page back for a few hundred milliseconds.
+  let loaded: ComponentType | null = null;
+  const loadAndKeep = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Page = lazy(loadAndKeep);
+  const build: RouteBuilder = () => {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded />;
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+  build.preload = loadAndKeep;
   return build;
 }
 

@@ -4,6 +4,7 @@ import { navigator } from '../app/navigator';
 import { platform } from '../app/services';
 import { log } from '../core/log';
 import { LocalStore } from '../core/store/localStore';
+import { bootSplashAge } from './bootSplash';
 
 /** How long the splash stays before the app decides where to go. */
 export const SPLASH_DELAY_MS = 2000;
@@ -11,14 +12,18 @@ export const SPLASH_DELAY_MS = 2000;
 export class SplashController implements Controller {
   versionText = '';
 
+  /** How long this showing of the splash had already been on screen when the page was built. */
+  private shownFor = 0;
+
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<SplashController, 'shownFor'>(this, { shownFor: false });
   }
 
   /** The version lookup has answered (or failed): the page may now take over from the static splash. */
   versionSettled = false;
 
   onInit(): void {
+    this.shownFor = bootSplashAge();
     void platform()
       .appInfo.versionName()
       .then((name) => this.setVersionText(name))
@@ -38,9 +43,12 @@ export class SplashController implements Controller {
     this.versionSettled = true;
   }
 
-  /** Starts the splash's one timer; every showing of the splash starts its own, and nothing cancels it. */
+  /**
+   * Starts the splash's one timer; every showing of the splash starts its own, and nothing cancels it.
+   * The first showing began with the page's first paint, so only what is left of the two seconds remains.
+   */
   startRouting(): void {
-    setTimeout(() => void this.route(), SPLASH_DELAY_MS);
+    setTimeout(() => void this.route(), SPLASH_DELAY_MS - Math.min(this.shownFor, SPLASH_DELAY_MS));
   }
 
   private async route(): Promise<void> {
