@@ -8,16 +8,19 @@ import { preloadModules } from './scripts/vite/preloadModules';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+// The version name of the build: package.json's, unless a release build names its own (APP_VERSION).
+const appVersion = process.env.APP_VERSION ?? pkg.version;
 // The static splash in index.html shows the version before any script runs.
-process.env.VITE_APP_VERSION = pkg.version;
+process.env.VITE_APP_VERSION = appVersion;
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
-    // What start-up waits for after the first chunk (the stored preferences, Firebase) and the page
-    // after the splash for a new visitor.
+    // The app itself (the entry only waits for the splash to be painted), what start-up waits for after
+    // it (the stored preferences, Firebase) and the page after the splash for a new visitor.
     preloadModules([
+      'src/main.tsx',
       'node_modules/@capacitor/preferences/dist/esm/web.js',
       'node_modules/firebase/app/',
       'src/signin/LoginPage.tsx',
@@ -58,7 +61,7 @@ export default defineConfig({
     precompress(),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
   },
   server: {

@@ -66,9 +66,16 @@ async function startOnce(context, url, profile) {
   await throttle(context, page, profile);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__usable, null, { timeout: 60_000, polling: 50 });
-  const result = await page.evaluate(() => {
+  const result = await page.evaluate(async () => {
     const usableAt = window.__usable.at;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    // The paint entry is queued once the frame has been presented, which may be after the field was seen.
+    const paint = await new Promise((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(null), 5000);
+    });
     const loaded = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime <= usableAt && /\.(js|css)$/.test(new URL(entry.name).pathname))

@@ -35,9 +35,20 @@ registerRoute(
 );
 
 // The deployment's settings: the fresh file when the server answers, the last one seen when it does not.
+// The first visit asked for it before this worker was there, so the install stores a copy to start from.
+const CONFIG_CACHE = 'app-config';
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
-  new NetworkFirst({ cacheName: 'app-config', networkTimeoutSeconds: 10 }),
+  new NetworkFirst({ cacheName: CONFIG_CACHE, networkTimeoutSeconds: 10 }),
 );
+scope.addEventListener('install', (event) => {
+  // Without a copy the app still starts whenever the server answers; the install does not fail for it.
+  event.waitUntil(
+    caches
+      .open(CONFIG_CACHE)
+      .then((cache) => cache.add('config.json'))
+      .catch(() => undefined),
+  );
+});
 
 clientsClaim();

@@ -29,7 +29,7 @@ export interface WorkerScope {
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEventLike) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
-  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly registration: {
     showNotification(title: string, options: NotificationOptions & { renotify?: boolean }): Promise<void>;
