@@ -2,8 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/vite/precompress';
-import { preloadModules } from './scripts/vite/preloadModules';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadModules } from './scripts/vite/preloadModules.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -97,7 +97,8 @@ try {
     row(
       'usable',
       usableRatio,
-      `${usableRatio.toFixed(2)}× (app ${describeTiming(startup.app.usable)}; bare ${describeTiming(startup.bare.usable)})`,
+      `${usableRatio.toFixed(2)}× (app ${describeTiming(startup.app.usable)}; bare ${describeTiming(startup.bare.usable)}; ` +
+        `the splash's floor, its first paint + 2 s: ${(startup.app.firstPaint.median + 2000).toFixed(0)} ms)`,
     ),
   );
   const paintRatio = startup.app.firstPaint.median / startup.bare.firstPaint.median;

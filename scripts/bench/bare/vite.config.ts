@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { precompress } from '../../vite/precompress';
+import { precompress } from '../../vite/precompress.ts';
 
 /** Built and served like the app (same target, compressed copies made at build time). */
 export default defineConfig({
