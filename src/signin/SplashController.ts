@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller } from '../app/controller';
+import { ControllerTimers } from '../app/controllerTimers';
 import { navigator } from '../app/navigator';
 import { platform } from '../app/services';
 import { log } from '../core/log';
@@ -11,12 +12,13 @@ export const SPLASH_DELAY_MS = 2000;
 
 export class SplashController implements Controller {
   versionText = '';
+  private readonly timers = new ControllerTimers();
 
   /** How long this showing of the splash had already been on screen when the page was built. */
   private shownFor = 0;
 
   constructor() {
-    makeAutoObservable<SplashController, 'shownFor'>(this, { shownFor: false });
+    makeAutoObservable<SplashController, 'timers' | 'shownFor'>(this, { timers: false, shownFor: false });
   }
 
   /** The version lookup has answered (or failed): the page may now take over from the static splash. */
@@ -44,11 +46,15 @@ export class SplashController implements Controller {
   }
 
   /**
-   * Starts the splash's one timer; every showing of the splash starts its own, and nothing cancels it.
+   * Starts the splash's timer; every showing of the splash starts its own, and only disposal stops it.
    * The first showing began with the page's first paint, so only what is left of the two seconds remains.
    */
   startRouting(): void {
-    setTimeout(() => void this.route(), SPLASH_DELAY_MS - Math.min(this.shownFor, SPLASH_DELAY_MS));
+    this.timers.after(SPLASH_DELAY_MS - Math.min(this.shownFor, SPLASH_DELAY_MS), () => void this.route());
+  }
+
+  dispose(): void {
+    this.timers.clear();
   }
 
   private async route(): Promise<void> {
