@@ -7,6 +7,7 @@ import { LoginController } from './LoginController';
 import LoginPage from './LoginPage';
 import LoginVerificationPage from './LoginVerificationPage';
 import { startSignInTestServer, type SignInTestServer } from './signInTestServer';
+import { SplashController } from './SplashController';
 import { SplashScreenPage } from './SplashScreenPage';
 
 const routes: RouteTable = {
@@ -105,6 +106,23 @@ describe('splash', () => {
       await advance(stillSplash);
       expect(topRoute()).toBe('/splashScreenPage');
       await advance(then);
+      expect(topRoute()).toBe('/loginPage');
+    });
+
+    it('counts the time the splash page took to draw as splash time too', async () => {
+      const boot = document.createElement('div');
+      boot.id = 'boot-splash';
+      document.body.append(boot);
+      renderApp({ route: '/mainPage', routes });
+      const splash = new SplashController();
+      splash.onInit();
+      // Drawing the page took 200 ms before its timer could start.
+      vi.mocked(performance.now).mockReturnValue(PAINTED_AT + 1700);
+      splash.startRouting();
+
+      await advance(299);
+      expect(topRoute()).toBe('/mainPage');
+      await advance(1);
       expect(topRoute()).toBe('/loginPage');
     });
 
