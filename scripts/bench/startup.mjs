@@ -22,7 +22,7 @@ export const MOBILE_PROFILE = {
  */
 function stampUsableField() {
   const fieldOnTop = () => {
-    for (const input of document.querySelectorAll('input')) {
+    for (const input of document.querySelectorAll('input, textarea')) {
       if (input.disabled || input.readOnly) continue;
       const box = input.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
+import { keptHidden } from '../ui/keptHidden';
 import type { Navigator } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteScopeContext } from './routeScope';
@@ -11,23 +12,21 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
   const topIndex = nav.stack.length - 1;
   return (
     <>
-      {nav.stack.map((entry, index) => (
-        <div
-          key={entry.key}
-          data-route={entry.name ?? undefined}
-          inert={index !== topIndex}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            visibility: index === topIndex ? 'visible' : 'hidden',
-            overflow: 'hidden',
-          }}
-        >
-          <RouteErrorBoundary>
-            <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
-          </RouteErrorBoundary>
-        </div>
-      ))}
+      {nav.stack.map((entry, index) => {
+        const hidden = keptHidden(index !== topIndex);
+        return (
+          <div
+            key={entry.key}
+            data-route={entry.name ?? undefined}
+            {...hidden}
+            style={{ ...hidden.style, position: 'absolute', inset: 0, overflow: 'hidden' }}
+          >
+            <RouteErrorBoundary>
+              <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
+            </RouteErrorBoundary>
+          </div>
+        );
+      })}
       {(nav.overlays.length > 0 || nav.snackbar || nav.toast) && (
         <Suspense fallback={null}>
           <NavigatorOverlays nav={nav} />

@@ -1,5 +1,6 @@
 import { Dialog, Drawer, Snackbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { translate } from '../core/text/translate';
 import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { bareDialogPaperSx } from '../ui/MessageDialog';
 import { Toast } from '../ui/Toast';
@@ -12,6 +13,7 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
   const onDismiss = () => {
     if (overlay.dismissible) close();
   };
+  const label = overlay.label ?? translate('app_name');
   if (overlay.kind === 'sheet') {
     return (
       <Drawer
@@ -21,6 +23,8 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
         onClose={onDismiss}
         slotProps={{
           paper: {
+            role: 'dialog',
+            'aria-label': label,
             sx: {
               height: `calc(var(--app-h) * ${(overlay.heightPercent ?? 50) / 100})`,
               background: 'transparent',
@@ -34,7 +38,12 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
     );
   }
   return (
-    <Dialog open disablePortal onClose={onDismiss} slotProps={{ paper: { sx: bareDialogPaperSx } }}>
+    <Dialog
+      open
+      disablePortal
+      onClose={onDismiss}
+      slotProps={{ paper: { 'aria-label': label, sx: bareDialogPaperSx } }}
+    >
       {overlay.render(close)}
     </Dialog>
   );

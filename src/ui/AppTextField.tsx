@@ -5,10 +5,11 @@ import InputLabel from '@mui/material/InputLabel';
 import { useId, type ChangeEvent, type InputHTMLAttributes } from 'react';
 import { sp } from '../app/units';
 import { cutToLength } from './textLength';
+import { MUTED_GREY } from './colors';
 
-const FIELD_GREY = '#9F9F9F';
 const RADIUS = '20px';
-const HINT_STYLE = { color: FIELD_GREY, fontSize: sp(11), opacity: 1 };
+const HINT_STYLE = { color: MUTED_GREY, fontSize: sp(11), opacity: 1 };
+const LINE_BREAKS = /[\r\n]+/g;
 
 export type AppTextFieldInputProps = InputHTMLAttributes<HTMLInputElement> & {
   [dataAttribute: `data-${string}`]: string | undefined;
@@ -29,7 +30,10 @@ export interface AppTextFieldProps {
   align?: 'start' | 'center';
   /** Characters that can be typed (or pasted) at most; longer input is cut. No counter is shown. */
   maxLength?: number;
-  /** Lines shown when empty; the field grows by one more line and then scrolls. */
+  /**
+   * Lines shown when empty; the field grows by one more line and then scrolls. A one-line field keeps
+   * its text on one line (line breaks are dropped) and wraps a long text onto the second.
+   */
   lines?: number;
   /** Passed to the native input, for example `autoComplete`, `name` or `id`. */
   inputProps?: AppTextFieldInputProps;
@@ -51,10 +55,9 @@ export function AppTextField({
   autoFocus,
   disabled,
 }: AppTextFieldProps) {
-  const multiline = lines > 1;
-
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const text = cutToLength(event.target.value, maxLength);
+    const typed = lines > 1 ? event.target.value : event.target.value.replace(LINE_BREAKS, '');
+    const text = cutToLength(typed, maxLength);
     // When the cut text equals the current value, React puts the field back to `value` by itself.
     if (text !== value) onChange?.(text);
   };
@@ -71,9 +74,9 @@ export function AppTextField({
         <InputLabel
           htmlFor={id}
           sx={{
-            color: FIELD_GREY,
+            color: MUTED_GREY,
             fontSize: sp(11),
-            '&.Mui-focused, &.Mui-error': { color: FIELD_GREY },
+            '&.Mui-focused, &.Mui-error': { color: MUTED_GREY },
           }}
         >
           {label}
@@ -85,9 +88,9 @@ export function AppTextField({
         onChange={handleChange}
         placeholder={hint}
         autoFocus={autoFocus}
-        multiline={multiline}
-        minRows={multiline ? lines : undefined}
-        maxRows={multiline ? lines + 1 : undefined}
+        multiline
+        minRows={lines}
+        maxRows={lines + 1}
         disableUnderline
         inputProps={{
           ...inputProps,
