@@ -262,7 +262,7 @@ describe('attachments', () => {
   it('offers the gallery and the camera for a reply picture', async () => {
     await openReport({ messages: [] });
     await tap({ name: translate('action_attach_image') });
-    const sheet = await screen.findByTestId('image-source-sheet');
+    const sheet = await screen.findByTestId('image-source-sheet', {}, { timeout: 5000 });
     expect(within(sheet).getByText('گالری')).toBeInTheDocument();
     expect(within(sheet).getByText('دوربین')).toBeInTheDocument();
   });

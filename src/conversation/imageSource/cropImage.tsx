@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Navigator } from '../../app/navigator';
 import { log } from '../../core/log';
+import { translate } from '../../core/text/translate';
 import type { ImageService, PickedFile, PixelArea } from '../../platform/types';
 import { CROP_QUALITY } from './pickerSettings';
 
@@ -40,11 +41,18 @@ export function cropImage(
       close();
     };
     void context.nav
-      .showDialog((close) => (
-        <Suspense fallback={<Loading />}>
-          <ImageCropperScreen path={file.path} onConfirm={(area) => confirm(area, close)} onCancel={close} />
-        </Suspense>
-      ))
+      .showDialog(
+        (close) => (
+          <Suspense fallback={<Loading />}>
+            <ImageCropperScreen
+              path={file.path}
+              onConfirm={(area) => confirm(area, close)}
+              onCancel={close}
+            />
+          </Suspense>
+        ),
+        { label: translate('cropper_title') },
+      )
       .then(() => resolve(result));
   });
 }

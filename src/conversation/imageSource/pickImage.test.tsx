@@ -38,15 +38,18 @@ function open(offerGallery: boolean) {
   return picked;
 }
 
+// The overlays' and the cropper's code load with the first of them.
+const LOADING = { timeout: 5000 };
+
 const tap = async (name: string | RegExp) => {
   await act(async () => {
-    fireEvent.click(await screen.findByRole('button', { name }));
+    fireEvent.click(await screen.findByRole('button', { name }, LOADING));
   });
 };
 
 /** Lets the cropper see a picture of the given size, as a loaded image would report it. */
 async function loadPicture(width: number, height: number) {
-  const image = (await screen.findByTestId('image-cropper')).querySelector('img');
+  const image = (await screen.findByTestId('image-cropper', {}, LOADING)).querySelector('img');
   if (!image) throw new Error('the cropper shows no picture');
   Object.defineProperty(image, 'naturalWidth', { value: width });
   Object.defineProperty(image, 'naturalHeight', { value: height });
@@ -61,9 +64,9 @@ describe('the image source sheet', () => {
     { offerGallery: false, entries: [CAMERA], height: 10 },
   ])(
     'with the gallery offered $offerGallery shows $entries at $height% of the screen',
-    ({ offerGallery, entries, height }) => {
+    async ({ offerGallery, entries, height }) => {
       void open(offerGallery);
-      const sheet = screen.getByTestId('image-source-sheet');
+      const sheet = await screen.findByRole('dialog', { name: translate('image_source') }, LOADING);
       expect(Array.from(sheet.querySelectorAll('[role="button"]'), (entry) => entry.textContent)).toEqual(
         entries,
       );

@@ -1,6 +1,7 @@
 import { navigator, type Navigator } from '../../app/navigator';
 import { platform } from '../../app/services';
 import { log } from '../../core/log';
+import { translate } from '../../core/text/translate';
 import type { ImageService, ImageSource, PickedFile } from '../../platform/types';
 import { cropImage } from './cropImage';
 import { ImageSourceSheet, sheetHeightPercent } from './ImageSourceSheet';
@@ -47,7 +48,7 @@ export function pickImage(
       (close) => (
         <ImageSourceSheet offerGallery={offerGallery} onChoose={(source) => void take(source, close)} />
       ),
-      { heightPercent: sheetHeightPercent(offerGallery) },
+      { heightPercent: sheetHeightPercent(offerGallery), label: translate('image_source') },
     )
     .then(() => result);
 }

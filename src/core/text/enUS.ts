@@ -88,4 +88,5 @@ export const enUS = {
   cropper_original: 'Original',
   cropper_square: 'Square',
   composer_uploading: 'Sending',
+  image_source: 'Choose a picture',
 } as const satisfies Readonly<Record<string, string>>;

@@ -201,6 +201,7 @@ const screenTexts = {
   cropper_original: 'نسبت اصلی',
   cropper_square: 'مربع',
   composer_uploading: 'در حال ارسال',
+  image_source: 'انتخاب تصویر',
 };
 
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */

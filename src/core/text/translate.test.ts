@@ -183,6 +183,7 @@ const SCREEN_KEYS = [
   'cropper_original',
   'cropper_square',
   'composer_uploading',
+  'image_source',
 ];
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;
