@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { runInAction } from 'mobx';
@@ -14,7 +14,6 @@ import { AppIcon } from '../ui/icons';
 import { MainController } from '../reports/MainController';
 import { ReportsController } from '../reports/ReportsController';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
-import type { ReportModel } from '../reports/records';
 import { BackAppBar } from './BackAppBar';
 import { Composer } from './composer/Composer';
 import { NO_FILE } from './composer/composerFields';
@@ -42,27 +41,14 @@ export function openImageViewer(address: string, caption: string): void {
   navigator().push(<ImageViewerPage address={address} caption={caption} />);
 }
 
-/** Stands in for the report's map until the map page is built: where the report was made. */
-function ReportPlacePage({ report }: { report: ReportModel | null }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <BackAppBar background={APP_BAR_GREY} color="#000000">
-        <Box component="span" sx={{ fontSize: sp(14) }}>
-          {report?.instruction.title ?? ''}
-        </Box>
-      </BackAppBar>
-      <Box dir="ltr" data-testid="report-place" sx={{ p: 2, textAlign: 'center' }}>
-        {`${report?.lat ?? ''}, ${report?.lng ?? ''}`}
-      </Box>
-    </Box>
+// The map and its library load when the map is first opened, never with the report.
+const MapPage = lazy(() => import('../map/MapPage'));
+
+function openMapPage(): void {
+  navigator().push(
+    <Suspense fallback={null}>
+      <MapPage />
+    </Suspense>,
   );
 }
 
@@ -108,11 +94,7 @@ const ReportPage = observer(function ReportPage() {
         >
           {report?.instruction.title ?? ''}
         </Box>
-        <IconButton
-          aria-label="map"
-          onClick={() => navigator().push(<ReportPlacePage report={report} />)}
-          sx={{ color: ACCENT }}
-        >
+        <IconButton aria-label="map" onClick={openMapPage} sx={{ color: ACCENT }}>
           <AppIcon codePoint={MAP_ICON} />
         </IconButton>
         <IconButton aria-label="refresh" onClick={() => reports.loadReport()} sx={{ color: '#000000' }}>

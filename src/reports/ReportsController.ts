@@ -7,6 +7,7 @@ import { appConfig } from '../app/services';
 import { ApiClient } from '../core/api/apiClient';
 import { Verb, type ApiListener } from '../core/api/apiListener';
 import { log } from '../core/log';
+import { MapViewController } from '../map/mapViewController';
 import { translate } from '../core/text/translate';
 import { LocalStore } from '../core/store/localStore';
 import { NO_FILE, type PickedFile } from '../conversation/composer/composerFields';
@@ -46,9 +47,6 @@ export interface PositionFix {
   longitude: number;
   accuracy?: number;
 }
-
-/** The map page's camera; it lives here so the page finds the same one each time it opens. */
-export type MapViewController = Record<string, unknown>;
 
 export type InstructionOptionOrEmpty = typeof InstructionOptionModel.empty;
 export type ReportStatusOrEmpty = typeof ReportStatusModel.empty;
@@ -122,7 +120,8 @@ export class ReportsController implements Controller, ApiListener {
   isPlayingNote = true;
   voiceNotePath = '';
   replyImage: PickedFile = NO_FILE;
-  readonly mapController: MapViewController = {};
+  /** The map page's camera; it lives here so the page finds the same one each time it opens. */
+  readonly mapController = new MapViewController();
   readonly searchField = new EditableText();
   startDate = '';
   endDate = '';

@@ -47,4 +47,7 @@ export const enUS: Readonly<Record<string, string>> = {
   main_page_2: 'My Trips',
   main_page_3: 'Chats',
   main_page_4: 'User',
+  map_2: 'Zoom in',
+  map_3: 'Zoom out',
+  map_4: 'Report location',
 };

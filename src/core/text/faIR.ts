@@ -3,7 +3,7 @@
  * occurs in two groups. Many entries belong to screens of sister services (waste collection, wallet,
  * citizen data) that this app does not have; they are kept so the shared table stays whole.
  * The 121 shared keys are followed by three keys this app's screens look up that the shared table lacks,
- * so the table has 124 keys in all.
+ * and the three texts of the map page, so the table has 127 keys in all.
  */
 
 const globalTexts = {
@@ -155,6 +155,13 @@ const appOnlyTexts = {
   newOrder_15: 'خطایی رخ داد، دوباره تلاش کنید',
 };
 
+/** The map page's own texts: the accessible names of its buttons and of the report's marker. */
+const mapPageTexts = {
+  map_2: 'بزرگ‌نمایی',
+  map_3: 'کوچک‌نمایی',
+  map_4: 'محل گزارش',
+};
+
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */
 export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   globalTexts,
@@ -165,6 +172,7 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   trashTexts,
   walletTexts,
   appOnlyTexts,
+  mapPageTexts,
 ];
 
 export const faIR: Readonly<Record<string, string>> = Object.assign({}, ...faIRGroups);

@@ -115,6 +115,9 @@ const EN_US_ENTRIES: readonly (readonly [string, string])[] = [
   ['main_page_2', 'My Trips'],
   ['main_page_3', 'Chats'],
   ['main_page_4', 'User'],
+  ['map_2', 'Zoom in'],
+  ['map_3', 'Zoom out'],
+  ['map_4', 'Report location'],
 ];
 
 const range = (prefix: string, from: number, to: number) =>
@@ -138,6 +141,7 @@ const FA_IR_KEYS = [
   'no_item',
   'gallery',
   'newOrder_15',
+  ...range('map_', 2, 4),
 ];
 
 afterEach(() => setLocale('fa_IR'));
@@ -147,11 +151,11 @@ describe('fa_IR table', () => {
     expect(translate(key)).toBe(text);
   });
 
-  it('holds the 121 shared keys in group order plus the three added ones, no key twice', () => {
-    expect(FA_IR_KEYS).toHaveLength(124);
+  it('holds the 121 shared keys in group order plus the six added ones, no key twice', () => {
+    expect(FA_IR_KEYS).toHaveLength(127);
     expect(Object.keys(faIR)).toEqual(FA_IR_KEYS);
     const groupSizes = faIRGroups.reduce((sum, group) => sum + Object.keys(group).length, 0);
-    expect(groupSizes).toBe(124);
+    expect(groupSizes).toBe(127);
   });
 
   it('has a non-empty text for every key, with the placeholders where they belong', () => {
@@ -173,8 +177,8 @@ describe('fa_IR table', () => {
 });
 
 describe('en_US table', () => {
-  it('is the 44 English entries in their order', () => {
-    expect(EN_US_ENTRIES).toHaveLength(44);
+  it("is the 44 English entries in their order, then the map page's three", () => {
+    expect(EN_US_ENTRIES).toHaveLength(47);
     expect(Object.entries(enUS)).toEqual(EN_US_ENTRIES);
   });
 });
