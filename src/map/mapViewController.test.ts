@@ -102,6 +102,22 @@ describe('the zoom buttons', () => {
     for (let i = 0; i < 20; i++) maps.zoomBy(-1);
     expect(state.zoom).toBe(4);
   });
+
+  it('a press during the flight stops it where it is, so the next frame cannot undo the press', async () => {
+    const frames = manualFrames();
+    const maps = new MapViewController(frames.schedule);
+    const { state, camera } = fakeCamera({ lat: 35.6892, lng: 51.389 }, 14);
+    maps.attach(camera);
+    const flight = maps.flyTo(plan);
+    frames.run(0);
+    frames.run(750);
+    const { center, zoom } = state;
+    maps.zoomBy(1);
+    frames.run(800);
+    expect(state).toMatchObject({ center, zoom: zoom + 1 });
+    expect(frames.pending).toBe(0);
+    await flight;
+  });
 });
 
 describe('cubicBezier', () => {

@@ -45,10 +45,15 @@ export class MapViewController {
     this.camera = null;
   }
 
-  /** Moves to the current centre at the camera's zoom of this moment plus `delta`. */
+  /**
+   * Moves to the current centre at the camera's zoom of this moment plus `delta`. A flight under way
+   * stops there: its next frame would otherwise undo the press.
+   */
   zoomBy(delta: number): void {
     const camera = this.camera;
-    if (camera) camera.move(camera.center(), camera.zoom() + delta);
+    if (!camera) return;
+    this.cancelFlight?.();
+    camera.move(camera.center(), camera.zoom() + delta);
   }
 
   /**
