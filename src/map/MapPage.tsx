@@ -66,6 +66,8 @@ const MapPage = observer(function MapPage() {
       zoomSnap: 0,
       zoomControl: false,
       attributionControl: false,
+      // Tiles show as soon as they arrive, rather than fading in over the first frames.
+      fadeAnimation: false,
     });
     L.tileLayer(`${appConfig().tileServerUrl}/tile/{z}/{x}/{y}.png`, {
       subdomains: ['a', 'b', 'c'],
