@@ -40,14 +40,21 @@ function manualFrames() {
 const REPORT = { lat: 35.75, lng: 51.45 };
 const plan = { target: REPORT, zoom: 13, durationMs: 1500, easing: fastOutSlowIn };
 
+/** A flight from the map page's starting view to the report, under way on hand-driven frames. */
+function startFlight() {
+  const frames = manualFrames();
+  const maps = new MapViewController(frames.schedule);
+  const { state, camera } = fakeCamera({ lat: 35.6892, lng: 51.389 }, 14);
+  maps.attach(camera);
+  const flight = maps.flyTo(plan);
+  return { frames, maps, state, flight };
+}
+
 describe('the fly-to of the map camera', () => {
   it('moves along the eased progress from the start to the report in 1.5 s, then stops asking for frames', async () => {
-    const frames = manualFrames();
-    const maps = new MapViewController(frames.schedule);
-    const { state, camera } = fakeCamera({ lat: 35.6892, lng: 51.389 }, 14);
-    maps.attach(camera);
+    const { frames, state, flight } = startFlight();
     let landed = false;
-    void maps.flyTo(plan).then(() => (landed = true));
+    void flight.then(() => (landed = true));
 
     frames.run(1000);
     expect(state.center).toEqual({ lat: 35.6892, lng: 51.389 });
@@ -69,11 +76,7 @@ describe('the fly-to of the map camera', () => {
   });
 
   it('stops when the page detaches its map: no frame moves a map that is gone', async () => {
-    const frames = manualFrames();
-    const maps = new MapViewController(frames.schedule);
-    const { state, camera } = fakeCamera({ lat: 35.6892, lng: 51.389 }, 14);
-    maps.attach(camera);
-    const flight = maps.flyTo(plan);
+    const { frames, maps, state, flight } = startFlight();
     frames.run(0);
     frames.run(300);
     const moves = state.moves;
@@ -104,11 +107,7 @@ describe('the zoom buttons', () => {
   });
 
   it('a press during the flight stops it where it is, so the next frame cannot undo the press', async () => {
-    const frames = manualFrames();
-    const maps = new MapViewController(frames.schedule);
-    const { state, camera } = fakeCamera({ lat: 35.6892, lng: 51.389 }, 14);
-    maps.attach(camera);
-    const flight = maps.flyTo(plan);
+    const { frames, maps, state, flight } = startFlight();
     frames.run(0);
     frames.run(750);
     const { center, zoom } = state;

@@ -1,6 +1,6 @@
-import type { PermissionState } from '@capacitor/core';
 import { PositionError, withinLimits } from '../positionError';
-import type { LocationFix, LocationPermission, PositionErrorKind, PositionService } from '../types';
+import { locationPermissionOf } from './permissionState';
+import type { LocationFix, PositionErrorKind, PositionService } from '../types';
 
 /** The plugin's error codes the app tells apart. */
 const SERVICES_OFF = 'OS-PLUG-GLOC-0007';
@@ -42,7 +42,7 @@ export const capacitorPosition: PositionService = {
 
   async checkPermission() {
     try {
-      return devicePermission((await (await plugin()).checkPermissions()).location);
+      return locationPermissionOf((await (await plugin()).checkPermissions()).location);
     } catch (error) {
       if (isServicesOff(error)) return 'undetermined';
       throw error;
@@ -51,7 +51,7 @@ export const capacitorPosition: PositionService = {
 
   async requestPermission() {
     try {
-      return devicePermission(
+      return locationPermissionOf(
         (await (await plugin()).requestPermissions({ permissions: ['location'] })).location,
       );
     } catch (error) {
@@ -90,18 +90,6 @@ export const capacitorPosition: PositionService = {
     return withinLimits({ signal: request.signal }, fix);
   },
 };
-
-/** Android's states: "prompt-with-rationale" after one refusal may still ask, "denied" may not. */
-function devicePermission(state: PermissionState): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
-}
 
 function errorKind(error: unknown): PositionErrorKind {
   if (isServicesOff(error)) return 'servicesOff';

@@ -1,4 +1,5 @@
 import { PositionError, withinLimits } from '../positionError';
+import { locationPermissionOf } from './permissionState';
 import type { LocationFix, LocationPermission, PositionErrorKind, PositionService } from '../types';
 
 /**
@@ -29,7 +30,7 @@ export function createWebPosition(
 
     async checkPermission() {
       // Without the Permissions API the state is unknown, but asking is allowed: the fix prompts.
-      return webPermission(await queryState());
+      return locationPermissionOf(await queryState());
     },
 
     // The web has no call that only asks: the prompt comes with a fix request. Its answer is what
@@ -71,18 +72,6 @@ export function createWebPosition(
       return withinLimits({ signal: request.signal }, fix);
     },
   };
-}
-
-function webPermission(state: PermissionState | null): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'whileInUse';
-    // The browser asks no more once the user refused: only its site settings can change that.
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
 }
 
 function errorKind(error: GeolocationPositionError): PositionErrorKind {
