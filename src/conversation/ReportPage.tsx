@@ -1,9 +1,9 @@
-import { lazy, Suspense, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
+import { pages } from '../app/pages';
 import { useController, useFoundController } from '../app/routeScope';
 import { platform } from '../app/services';
 import { sp } from '../app/units';
@@ -16,8 +16,6 @@ import { ReportsController } from '../reports/ReportsController';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import { BackAppBar } from './BackAppBar';
 import { Composer } from './composer/Composer';
-import { NO_FILE } from './composer/composerFields';
-import ImageViewerPage from './ImageViewerPage';
 import { MessageThread } from './thread/MessageThread';
 
 const APP_BAR_GREY = '#FBFBFB';
@@ -38,18 +36,7 @@ export function copyMessageText(text: string): void {
 }
 
 export function openImageViewer(address: string, caption: string): void {
-  navigator().push(<ImageViewerPage address={address} caption={caption} />);
-}
-
-// The map and its library load when the map is first opened, never with the report.
-const MapPage = lazy(() => import('../map/MapPage'));
-
-function openMapPage(): void {
-  navigator().push(
-    <Suspense fallback={null}>
-      <MapPage />
-    </Suspense>,
-  );
+  pages.imageViewer.open({ address, caption });
 }
 
 /** One report: its header, its conversation and, while it is open, the reply composer. */
@@ -58,12 +45,8 @@ const ReportPage = observer(function ReportPage() {
   const main = useFoundController(MainController);
 
   useLayoutEffect(() => {
-    // An image attached on another report must not travel with a reply to this one.
-    runInAction(() => {
-      reports.replyImage = NO_FILE;
-    });
-    // Dropping the held note also shows the record control again and clears the recording flag.
-    return () => reports.deleteNote();
+    reports.enterReport();
+    return () => reports.leaveReport();
   }, [reports]);
 
   const report = reports.currentReport;
@@ -94,7 +77,7 @@ const ReportPage = observer(function ReportPage() {
         >
           {report?.instruction.title ?? ''}
         </Box>
-        <IconButton aria-label="map" onClick={openMapPage} sx={{ color: ACCENT }}>
+        <IconButton aria-label="map" onClick={() => pages.map.open({})} sx={{ color: ACCENT }}>
           <AppIcon codePoint={MAP_ICON} />
         </IconButton>
         <IconButton aria-label="refresh" onClick={() => reports.loadReport()} sx={{ color: '#000000' }}>
@@ -104,13 +87,13 @@ const ReportPage = observer(function ReportPage() {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MessageThread
           messages={messages}
-          scrollController={reports.threadScrollController}
+          scrollController={reports.reply.threadScrollController}
           header={<ReportHeaderCard reports={reports} user={main.user} />}
           onCopy={copyMessageText}
           onOpenImage={openImageViewer}
         />
         {acceptsReplies(report?.status) && (
-          <Composer fields={reports} send={(filePath) => reports.sendReportReply(filePath)} />
+          <Composer draft={reports.reply} send={(filePath) => reports.sendReportReply(filePath)} />
         )}
       </Box>
     </Box>

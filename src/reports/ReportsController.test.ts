@@ -1,6 +1,4 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import {
   afterAll,
   afterEach,
@@ -19,64 +17,30 @@ import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
+import { contractorOptionJson, instructionOptionJson } from '../testing/recordJson';
+import { refusedBaseUrl, startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
 
 // ---- a real HTTP server answering by method and path ----
 
-interface Received {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  contentType: string | undefined;
-  body: string;
-}
-interface Answer {
-  status: number;
-  body: string;
-}
-
-let server: http.Server;
+let stub: StubServer;
 let baseUrl: string;
 let deadBaseUrl: string;
-let received: Received[];
-let answers: Map<string, Answer>;
+let received: StubRequest[];
 
 function answer(route: string, status: number, body: unknown): void {
-  answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  stub.answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const url = request.url ?? '';
-      received.push({
-        method: request.method ?? '',
-        url,
-        authorization: request.headers.authorization,
-        contentType: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const route = `${request.method} ${url.split('?')[0]}`;
-      const chosen = answers.get(route) ?? { status: 200, body: '[]' };
-      response.writeHead(chosen.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(chosen.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-  const closed = http.createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  deadBaseUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  stub = await startStubServer();
+  baseUrl = stub.baseUrl;
+  received = stub.received;
+  deadBaseUrl = await refusedBaseUrl();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => stub.close());
 
 // ---- fixtures ----
 
@@ -87,29 +51,6 @@ const [first, second, third] = reports as [
   Record<string, unknown>,
   Record<string, unknown>,
 ];
-
-function instruction(id: number, title: string) {
-  return {
-    id,
-    title,
-    description: null,
-    penalty_price: '1000',
-    deadline: 24,
-    contractor_type_id: 1,
-    unit_id: 1,
-  };
-}
-
-function contractor(id: number, name: string, instructions: unknown[]) {
-  return {
-    id,
-    first_name: name,
-    last_name: 'پیمانکار',
-    created_at: '2023-09-27 10:00:00',
-    updated_at: '2023-09-27T10:00:00.000000Z',
-    instruction: instructions,
-  };
-}
 
 let fake: FakePlatform;
 let nav: Navigator;
@@ -150,8 +91,8 @@ async function until(done: () => boolean, limitMs = 5000): Promise<void> {
 let pendingAnswers = 0;
 
 beforeEach(() => {
-  received = [];
-  answers = new Map();
+  stub.clear();
+  stub.answers.clear();
   logLines = [];
   setLogSink((line) => logLines.push(line));
   pendingAnswers = 0;
@@ -174,12 +115,12 @@ afterEach(() => {
 
 describe('start', () => {
   it('sends the four requests back to back with the token and applies their answers', async () => {
-    answer('GET /api/active_reports', 200, [first, second]);
-    answer('GET /api/all', 200, [first, second, third]);
-    answer('GET /api/contractors', 200, [contractor(4, 'الف', [instruction(9, 'هرس')])]);
-    answer('GET /api/status_list', 200, [{ id: 1, title: 'باز' }]);
+    answer('GET active_reports', 200, [first, second]);
+    answer('GET all', 200, [first, second, third]);
+    answer('GET contractors', 200, [contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس')])]);
+    answer('GET status_list', 200, [{ id: 1, title: 'باز' }]);
     const controller = start();
-    expect(controller.activeLoading && controller.allLoading).toBe(true);
+    expect(controller.lists.activeLoading && controller.lists.allLoading).toBe(true);
     await settle(4);
 
     expect(sentRequests()).toEqual([
@@ -189,12 +130,12 @@ describe('start', () => {
       ['status_list', 9],
     ]);
     expect(received.every((r) => r.method === 'GET' && r.authorization === `Bearer ${TOKEN}`)).toBe(true);
-    expect(controller.activeReports.map((r) => r.id)).toEqual([1, 2]);
-    expect(controller.allReports.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect([controller.activeLoading, controller.allLoading]).toEqual([false, false]);
+    expect(controller.lists.activeReports.map((r) => r.id)).toEqual([1, 2]);
+    expect(controller.lists.allReports.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect([controller.lists.activeLoading, controller.lists.allLoading]).toEqual([false, false]);
     expect(controller.statuses).toEqual([{ id: 1, title: 'باز' }]);
-    expect(controller.selectedContractor.id).toBe(4);
-    expect(controller.selectedInstruction.id).toBe(9);
+    expect(controller.newReport.selectedContractor.id).toBe(4);
+    expect(controller.newReport.selectedInstruction.id).toBe('9');
     expect(controller.instructions.map((i) => i.title)).toEqual(['هرس']);
   });
 });
@@ -205,26 +146,26 @@ describe('report lists (codes 1 and 2)', () => {
     ['an object instead of a list', '{"data":[]}'],
     ['a report with a numeric lat', JSON.stringify([{ ...first, lat: 35.7 }])],
   ])('an unreadable body (%s) keeps the old list and clears the flag', async (_label, body) => {
-    answer('GET /api/active_reports', 200, [first, second]);
+    answer('GET active_reports', 200, [first, second]);
     const controller = start();
     await settle(4);
-    answer('GET /api/active_reports', 200, body);
+    answer('GET active_reports', 200, body);
     controller.sendReportQuery('active');
-    expect(controller.activeLoading).toBe(true);
+    expect(controller.lists.activeLoading).toBe(true);
     await settle(5);
-    expect(controller.activeReports.map((r) => r.id)).toEqual([1, 2]);
-    expect(controller.activeLoading).toBe(false);
+    expect(controller.lists.activeReports.map((r) => r.id)).toEqual([1, 2]);
+    expect(controller.lists.activeLoading).toBe(false);
     expect(nav.snackbar).toBeNull();
   });
 
   it('sends the filtered query exactly and logs its full address', async () => {
     const controller = start();
     await settle(4);
-    controller.searchField.setText('آب & برق');
-    controller.filterStatus = { id: 3, title: 'باز' };
-    controller.startTime = '8:30';
-    controller.endDate = '1402/7/5';
-    controller.dateType = 'updated_at';
+    controller.filter.searchField.setText('آب & برق');
+    controller.filter.filterStatus = { id: 3, title: 'باز' };
+    controller.filter.startTime = '8:30';
+    controller.filter.endDate = '1402/7/5';
+    controller.filter.dateType = 'updated_at';
     controller.sendReportQuery('all', true);
     await settle(5);
     const expected =
@@ -236,28 +177,50 @@ describe('report lists (codes 1 and 2)', () => {
   });
 });
 
+describe('decimal ids', () => {
+  it('sends an instruction id received as 7.0 back as 7.0 in the filtered path', async () => {
+    const body = JSON.stringify([
+      contractorOptionJson(4, 'الف', [instructionOptionJson(70001, 'هرس')]),
+    ]).replace('"id":70001', '"id":7.0');
+    answer('GET contractors', 200, body);
+    const controller = start();
+    await settle(4);
+    const [chosen] = controller.instructions;
+    expect(chosen?.id).toBe('7.0');
+    if (chosen) controller.filter.setInstruction(chosen);
+    controller.sendReportQuery('active', true);
+    await settle(5);
+    expect(received[4]?.url).toContain('&instruction_id=7.0&');
+    expect(controller.newReport.selectedInstruction.id).toBe('7.0');
+  });
+});
+
 describe('contractors (code 5)', () => {
   it('selects the first contractor and instruction; an empty answer keeps the selections', async () => {
-    answer('GET /api/contractors', 200, [
-      contractor(4, 'الف', [instruction(9, 'هرس'), instruction(10, 'شستشو')]),
-      contractor(5, 'ب', []),
+    answer('GET contractors', 200, [
+      contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس'), instructionOptionJson(10, 'شستشو')]),
+      contractorOptionJson(5, 'ب', []),
     ]);
     const controller = start();
     await settle(4);
-    expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
+    expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
+      [4, '9'],
+    );
 
-    answer('GET /api/contractors', 200, []);
+    answer('GET contractors', 200, []);
     controller.loadContractors();
     await settle(5);
     expect(controller.contractors).toEqual([]);
-    expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
+    expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
+      [4, '9'],
+    );
 
-    answer('GET /api/contractors', 200, [contractor(5, 'ب', [])]);
+    answer('GET contractors', 200, [contractorOptionJson(5, 'ب', [])]);
     controller.loadContractors();
     await settle(6);
-    expect(controller.selectedContractor.id).toBe(5);
+    expect(controller.newReport.selectedContractor.id).toBe(5);
     expect(controller.instructions).toEqual([]);
-    expect(controller.selectedInstruction.id).toBe(9);
+    expect(controller.newReport.selectedInstruction.id).toBe('9');
   });
 });
 
@@ -266,8 +229,10 @@ describe('one report (code 3)', () => {
     const controller = start();
     await settle(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const scroll = vi.spyOn(controller.threadScrollController, 'animateToEnd').mockImplementation(() => {});
-    answer('GET /api/reports/2', 200, second);
+    const scroll = vi
+      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .mockImplementation(() => {});
+    answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
     await settle(5);
@@ -296,11 +261,11 @@ describe('one report (code 3)', () => {
   ])('$case and keeps the previous detail', async ({ status, body, shown }) => {
     const controller = start();
     await settle(4);
-    answer('GET /api/reports/2', 200, second);
+    answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
     await settle(5);
-    answer('GET /api/reports/3', status, body);
+    answer('GET reports/3', status, body);
     controller.currentReport = readFirst(third);
     controller.loadReport();
     await settle(6);
@@ -314,8 +279,10 @@ describe('one report (code 3)', () => {
     const controller = start();
     await settle(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const scroll = vi.spyOn(controller.threadScrollController, 'animateToEnd').mockImplementation(() => {});
-    answer('GET /api/reports/1', 200, first);
+    const scroll = vi
+      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .mockImplementation(() => {});
+    answer('GET reports/1', 200, first);
     controller.currentReport = readFirst(first);
     controller.loadReport();
     await settle(5);
@@ -330,27 +297,27 @@ describe('a new report sent (code 6)', () => {
     const controller = start();
     await settle(4);
     nav.push('new report page');
-    controller.sending = true;
-    controller.deadlineField.setText('48');
-    controller.descriptionField.setText('پسماند رها شده');
-    controller.quantityField.setText('3');
-    controller.searchField.setText('آسفالت');
+    controller.newReport.sending = true;
+    controller.newReport.deadlineField.setText('48');
+    controller.newReport.descriptionField.setText('پسماند رها شده');
+    controller.newReport.quantityField.setText('3');
+    controller.filter.searchField.setText('آسفالت');
     requestSpy.mockClear();
     controller.onSuccess('{"id": 12}', 6);
-    expect(controller.sending).toBe(false);
+    expect(controller.newReport.sending).toBe(false);
     expect(nav.stack).toHaveLength(1);
-    expect([controller.activeLoading, controller.allLoading]).toEqual([true, true]);
+    expect([controller.lists.activeLoading, controller.lists.allLoading]).toEqual([true, true]);
     expect(sentRequests()).toEqual([
       ['all', 2],
       ['active_reports', 1],
     ]);
     expect([
-      controller.deadlineField.text,
-      controller.descriptionField.text,
-      controller.quantityField.text,
+      controller.newReport.deadlineField.text,
+      controller.newReport.descriptionField.text,
+      controller.newReport.quantityField.text,
     ]).toEqual(['', '', '']);
     // The reloads are plain: the filter is dropped from the lists but keeps its values.
-    expect(controller.searchField.text).toBe('آسفالت');
+    expect(controller.filter.searchField.text).toBe('آسفالت');
     await settle(6);
     expect(received.slice(4).map((r) => r.url)).toEqual(['/api/all', '/api/active_reports']);
   });
@@ -383,7 +350,7 @@ describe('closing a report (code 8)', () => {
     await settle(4);
     controller.currentReport = readFirst(third);
     nav.push('report page');
-    answer('POST /api/done', 422, { message: 'این گزارش بسته شده است' });
+    answer('POST done', 422, { message: 'این گزارش بسته شده است' });
     controller.closeReport('done');
     await settle(5);
     expect(nav.stack).toHaveLength(2);
@@ -396,20 +363,20 @@ describe('replies (code 4)', () => {
     const controller = start();
     await settle(4);
     controller.currentReport = readFirst(second);
-    controller.messageController.setText('انجام شد');
-    controller.voiceNotePath = '/audio_recordings/x.m4a';
-    controller.readyToRecord = false;
-    controller.replyImage = { path: '/photos/a.jpg' };
+    controller.reply.messageController.setText('انجام شد');
+    controller.reply.voiceNotePath = '/audio_recordings/x.m4a';
+    controller.reply.readyToRecord = false;
+    controller.reply.replyImage = { path: '/photos/a.jpg' };
     controller.sendReportReply();
     await settle(6);
     expect(received[4]).toMatchObject({ method: 'POST', url: '/api/reply' });
     expect(JSON.parse(received[4]?.body ?? '')).toEqual({ report_id: '2', message: 'انجام شد' });
     expect(received[5]?.url).toBe('/api/reports/2');
-    expect([controller.voiceNotePath, controller.readyToRecord, controller.replyImage.path]).toEqual([
-      '',
-      true,
-      '',
-    ]);
+    expect([
+      controller.reply.voiceNotePath,
+      controller.reply.readyToRecord,
+      controller.reply.replyImage.path,
+    ]).toEqual(['', true, '']);
   });
 
   it('uploads a file with the three text fields and the file part', async () => {
@@ -417,7 +384,7 @@ describe('replies (code 4)', () => {
     await settle(4);
     fake.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2, 3])]));
     controller.currentReport = readFirst(first);
-    controller.messageController.setText('عکس');
+    controller.reply.messageController.setText('عکس');
     controller.sendReportReply('/photos/a.jpg');
     await settle(6);
     const upload = received[4];
@@ -448,23 +415,23 @@ describe('errors', () => {
   ])('shows %s and clears every busy flag', async (_label, status, body, shown) => {
     const controller = start();
     await settle(4);
-    controller.sending = true;
-    answer('GET /api/all', status, body);
+    controller.newReport.sending = true;
+    answer('GET all', status, body);
     controller.sendReportQuery('all');
-    controller.activeLoading = true;
+    controller.lists.activeLoading = true;
     await settle(5);
-    expect([controller.sending, controller.activeLoading, controller.allLoading]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      controller.newReport.sending,
+      controller.lists.activeLoading,
+      controller.lists.allLoading,
+    ]).toEqual([false, false, false]);
     expect(nav.snackbar?.message ?? null).toBe(shown);
   });
 
   it('a dead connection shows the time-out message, not replaced by the second call', async () => {
     const controller = start({ apiBaseUrl: deadBaseUrl });
     await until(() => sentRequests().length === 4 && pendingAnswers === 0);
-    expect(controller.activeLoading || controller.allLoading).toBe(false);
+    expect(controller.lists.activeLoading || controller.lists.allLoading).toBe(false);
     expect(nav.snackbar).toMatchObject({ kind: 'error', message: 'some error happened please try again' });
   });
 });
@@ -473,7 +440,7 @@ describe('errors', () => {
 function readFirst(element: Record<string, unknown>) {
   const controller = new ReportsController();
   controller.onSuccess(JSON.stringify([element]), 1);
-  const report = controller.activeReports[0];
+  const report = controller.lists.activeReports[0];
   if (!report) throw new Error('fixture report is unreadable');
   return report;
 }

@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { defineRecord, readRecordList, type DefineOptions } from './defineRecord';
+import { defineRecord, type DefineOptions } from './defineRecord';
 import * as k from './kinds';
 import { readListBody, readObjectBody } from './readBody';
+import { readRecordList } from './readRecord';
 import { ABSENT, acceptedObject, refusedValue } from './recordArbitraries';
 
 /** One table with every kind, nested two levels, defined with either reader. */
@@ -30,10 +31,10 @@ function defineSample(options: DefineOptions) {
   );
 }
 const Sample = defineSample({});
-const InterpretedSample = defineSample({ generateReader: false });
+const TableDrivenSample = defineSample({ generateReader: false });
 const readers = [
   ['generated', Sample],
-  ['interpreted', InterpretedSample],
+  ['table-driven', TableDrivenSample],
 ] as const;
 
 const valid = {
@@ -125,7 +126,7 @@ describe.each(readers)('%s reader', (_name, Record) => {
     const decoded = JSON.parse('{"id": 12.0}') as object;
     expect(Record.read({ ...valid, ...decoded }).ok).toBe(true);
     const value = { ...valid, id: 12 };
-    const result = Record.read(value, new WeakMap([[value, new Set(['id'])]]));
+    const result = Record.read(value, new WeakMap([[value, new Map([['id', '12.0']])]]));
     expect(result).toEqual({
       ok: false,
       problem: 'id: expected an integer, got a number written with a decimal point or an exponent',
@@ -133,7 +134,7 @@ describe.each(readers)('%s reader', (_name, Record) => {
   });
 });
 
-describe('generated and interpreted readers', () => {
+describe('generated and table-driven readers', () => {
   it('agree on accepted objects and on objects with one refused field', () => {
     const broken = fc
       .tuple(acceptedObject(Sample.shape), fc.constantFrom(...Sample.keys))
@@ -149,7 +150,7 @@ describe('generated and interpreted readers', () => {
       );
     fc.assert(
       fc.property(fc.oneof(acceptedObject(Sample.shape), broken), (object) => {
-        expect(InterpretedSample.read(object)).toEqual(Sample.read(object));
+        expect(TableDrivenSample.read(object)).toEqual(Sample.read(object));
       }),
     );
   });
@@ -215,6 +216,30 @@ describe('empty record', () => {
 });
 
 describe('list and body readers', () => {
+  it.each(readers)(
+    'keep the text a number-text field was written in (%s reader), and write the number',
+    (_name, options) => {
+      const generate = options === Sample;
+      const Tagged = defineRecord({ id: k.numberText, n: k.number }, { generateReader: generate });
+      const Holder = defineRecord({ tag: k.object(Tagged) }, { generateReader: generate });
+      expect(readListBody(Tagged, '[{"id": 7.0, "n": 1}, {"id": 7, "n": 2.0}, {"id": null}]')).toEqual({
+        ok: true,
+        value: [
+          { id: '7.0', n: 1 },
+          { id: '7', n: 2 },
+          { id: null, n: null },
+        ],
+      });
+      const nested = readObjectBody(Holder, '{"tag": {"id": 1.50e1, "n": 0}}');
+      expect(nested).toEqual({ ok: true, value: { tag: { id: '1.50e1', n: 0 } } });
+      expect(Tagged.write({ id: '7.0', n: 1 })).toEqual({ id: 7, n: 1 });
+      expect(readListBody(Tagged, '[{"id": "7"}]')).toEqual({
+        ok: false,
+        problem: '[0].id: expected a number, got a text',
+      });
+    },
+  );
+
   it('keep the order of the list and refuse the whole list for one bad element, naming it', () => {
     const Row = defineRecord({ id: k.integer });
     expect(readRecordList(Row, [{ id: 3 }, { id: 1 }, { id: 2 }])).toEqual({
