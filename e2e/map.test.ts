@@ -95,6 +95,7 @@ test.describe('the map page', () => {
     await openMap(page, report);
 
     await expect(page.getByRole('heading', { name: report.instruction.title ?? '' })).toBeVisible();
+    await expect(page.getByTestId('report-map')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await expect.poll(() => tiles.some((t) => t.startsWith('/tile/14/'))).toBe(true);
     // After the flight the camera rests on the report at zoom 13, its marker at the map's centre.
     const target = tileOf(Number(report.lat), Number(report.lng), 13);

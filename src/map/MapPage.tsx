@@ -130,7 +130,8 @@ const MapPage = observer(function MapPage() {
           ref={mapElement}
           dir="ltr"
           data-testid="report-map"
-          sx={{ position: 'absolute', inset: 0, background: 'transparent' }}
+          // Over Leaflet's own grey, whichever style sheet comes last.
+          sx={{ position: 'absolute', inset: 0, '&.leaflet-container': { background: 'transparent' } }}
         />
         <Box
           sx={{
