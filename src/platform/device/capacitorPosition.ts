@@ -1,3 +1,4 @@
+import type { GeolocationPlugin } from '@capacitor/geolocation';
 import { PositionError, withinLimits } from '../positionError';
 import { locationPermissionOf } from './permissionState';
 import type { LocationFix, PositionErrorKind, PositionService } from '../types';
@@ -14,8 +15,6 @@ const TIMED_OUT = 'OS-PLUG-GLOC-0010';
  */
 const NO_TIME_LIMIT_MS = 2 ** 31 - 1;
 
-const plugin = async () => (await import('@capacitor/geolocation')).Geolocation;
-
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
@@ -29,67 +28,74 @@ const isServicesOff = (error: unknown) => {
 /**
  * The Capacitor geolocation plugin on a device. Its Android side refuses every permission call while
  * location is switched off, which is how `serviceEnabled` learns it; the permission is then unknown.
+ * The plugin's code loads on the first call.
  */
-export const capacitorPosition: PositionService = {
-  async serviceEnabled() {
-    try {
-      await (await plugin()).checkPermissions();
-      return true;
-    } catch (error) {
-      return !isServicesOff(error);
-    }
-  },
+export function createCapacitorPosition(plugin: () => Promise<GeolocationPlugin>): PositionService {
+  return {
+    async serviceEnabled() {
+      try {
+        await (await plugin()).checkPermissions();
+        return true;
+      } catch (error) {
+        return !isServicesOff(error);
+      }
+    },
 
-  async checkPermission() {
-    try {
-      return locationPermissionOf((await (await plugin()).checkPermissions()).location);
-    } catch (error) {
-      if (isServicesOff(error)) return 'undetermined';
-      throw error;
-    }
-  },
+    async checkPermission() {
+      try {
+        return locationPermissionOf((await (await plugin()).checkPermissions()).location);
+      } catch (error) {
+        if (isServicesOff(error)) return 'undetermined';
+        throw error;
+      }
+    },
 
-  async requestPermission() {
-    try {
-      return locationPermissionOf(
-        (await (await plugin()).requestPermissions({ permissions: ['location'] })).location,
-      );
-    } catch (error) {
-      if (isServicesOff(error)) return 'undetermined';
-      throw error;
-    }
-  },
+    async requestPermission() {
+      try {
+        return locationPermissionOf(
+          (await (await plugin()).requestPermissions({ permissions: ['location'] })).location,
+        );
+      } catch (error) {
+        if (isServicesOff(error)) return 'undetermined';
+        throw error;
+      }
+    },
 
-  async currentPosition(request) {
-    const geolocation = await plugin();
-    const fix = geolocation
-      .getCurrentPosition({
-        enableHighAccuracy: true,
-        maximumAge: 0,
-        timeout: request.timeoutMs ?? NO_TIME_LIMIT_MS,
-      })
-      .then(
-        (position): LocationFix => ({
-          latitude: position.coords.latitude,
-          longitude: position.coords.longitude,
-          timestamp: position.timestamp,
-          accuracy: position.coords.accuracy,
-          altitude: position.coords.altitude,
-          altitudeAccuracy: position.coords.altitudeAccuracy ?? null,
-          heading: position.coords.heading,
-          headingAccuracy: position.coords.headingAccuracy ?? null,
-          speed: position.coords.speed,
-          speedAccuracy: null,
-          floor: null,
-          isMocked: false,
-        }),
-        (error: unknown) => {
-          throw new PositionError(errorKind(error), error instanceof Error ? error.message : String(error));
-        },
-      );
-    return withinLimits({ signal: request.signal }, fix);
-  },
-};
+    async currentPosition(request) {
+      const geolocation = await plugin();
+      const fix = geolocation
+        .getCurrentPosition({
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          timeout: request.timeoutMs ?? NO_TIME_LIMIT_MS,
+        })
+        .then(
+          (position): LocationFix => ({
+            latitude: position.coords.latitude,
+            longitude: position.coords.longitude,
+            timestamp: position.timestamp,
+            accuracy: position.coords.accuracy,
+            altitude: position.coords.altitude,
+            altitudeAccuracy: position.coords.altitudeAccuracy ?? null,
+            heading: position.coords.heading,
+            headingAccuracy: position.coords.headingAccuracy ?? null,
+            speed: position.coords.speed,
+            speedAccuracy: null,
+            floor: null,
+            isMocked: false,
+          }),
+          (error: unknown) => {
+            throw new PositionError(errorKind(error), error instanceof Error ? error.message : String(error));
+          },
+        );
+      return withinLimits({ signal: request.signal }, fix);
+    },
+  };
+}
+
+export const capacitorPosition = createCapacitorPosition(
+  async () => (await import('@capacitor/geolocation')).Geolocation,
+);
 
 function errorKind(error: unknown): PositionErrorKind {
   if (isServicesOff(error)) return 'servicesOff';
