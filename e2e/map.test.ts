@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { translate } from '../src/core/text/translate';
 import { expect, test } from './fixtures';
 import { openReport, signIn, TYPE_0_SUPERVISOR, type ListedReport } from './session';
 
@@ -57,13 +58,13 @@ const openedAddresses = (page: Page) =>
 
 async function openMap(page: Page, report: ListedReport): Promise<void> {
   await openReport(page, report.id);
-  await page.getByRole('button', { name: 'map' }).click();
+  await page.getByRole('button', { name: translate('action_map') }).click();
   await expect(page.getByTestId('report-map')).toBeVisible();
 }
 
 /** The report's marker, 8 % of the page wide, at the centre of the map: where the flight ends. */
 async function expectMarkerAtMapCentre(page: Page): Promise<void> {
-  const marker = page.getByRole('img', { name: 'محل گزارش' });
+  const marker = page.getByRole('img', { name: translate('map_report_place') });
   const map = page.getByTestId('report-map');
   await expect(async () => {
     const [m, box] = [await marker.boundingBox(), await map.boundingBox()];
@@ -78,7 +79,10 @@ const routingButton = (page: Page) => page.getByRole('button', { name: 'مسیر
 
 /** Leaves the map with its back button: the report page is on screen again. */
 async function leaveMap(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'back' }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: translate('action_back') })
+    .filter({ visible: true })
+    .click();
   await expect(page.getByTestId('report-map')).toHaveCount(0);
   await expect(page.getByTestId('report-header')).toBeVisible();
 }
@@ -121,11 +125,11 @@ test.describe('the map page', () => {
     const target = tileOf(Number(report.lat), Number(report.lng), 13);
     await expect.poll(() => tiles.includes(`/tile/13/${target.x}/${target.y}.png`)).toBe(true);
     await expectMarkerAtMapCentre(page);
-    await page.getByRole('button', { name: 'بزرگ‌نمایی' }).click();
-    await page.getByRole('button', { name: 'بزرگ‌نمایی' }).click();
+    await page.getByRole('button', { name: translate('action_zoom_in') }).click();
+    await page.getByRole('button', { name: translate('action_zoom_in') }).click();
     const at15 = tileOf(Number(report.lat), Number(report.lng), 15);
     await expect.poll(() => tiles.includes(`/tile/15/${at15.x}/${at15.y}.png`)).toBe(true);
-    await page.getByRole('button', { name: 'کوچک‌نمایی' }).click();
+    await page.getByRole('button', { name: translate('action_zoom_out') }).click();
     expect(tiles.some((t) => t.startsWith('/tile/16/'))).toBe(false);
   });
 
@@ -215,7 +219,7 @@ test.describe('routing when the position does not come', () => {
     await routingButton(page).click();
     await expect(page.locator('[aria-busy="true"]')).toBeVisible();
     await leaveMap(page);
-    await page.getByRole('button', { name: 'map' }).click();
+    await page.getByRole('button', { name: translate('action_map') }).click();
     await expect(routingButton(page)).toBeEnabled();
     expect(await openedAddresses(page)).toEqual([]);
   });

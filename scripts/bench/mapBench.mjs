@@ -36,7 +36,7 @@ export async function measureMapTiles(browser, baseURL) {
       () =>
         new Promise((resolve) => {
           const button = [...document.querySelectorAll('button[aria-label]')].find(
-            (b) => b.getAttribute('aria-label') === 'map' && b.checkVisibility(),
+            (b) => b.getAttribute('aria-label') === 'نقشه' && b.checkVisibility(),
           );
           const start = performance.now();
           button.click();

@@ -9,12 +9,11 @@ import 'leaflet/dist/leaflet.css';
 import markerUrl from '../../assets/images/green128.png';
 import { useFoundController } from '../app/routeScope';
 import { appConfig } from '../app/services';
-import { sp } from '../app/units';
 import { translate } from '../core/text/translate';
-import { BackAppBar } from '../conversation/BackAppBar';
 import { ReportsController } from '../reports/ReportsController';
 import { AppButton } from '../ui/AppButton';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, WHITE } from '../ui/colors';
+import { PageScaffold } from '../ui/PageScaffold';
 import { fastOutSlowIn } from './easing';
 import type { MapCamera } from './mapViewController';
 import { reportPlace, type LatLng } from './reportPlace';
@@ -39,7 +38,7 @@ function leafletCamera(map: L.Map): MapCamera {
 
 function reportMarker(place: LatLng, side: number): L.Marker {
   const icon = L.icon({ iconUrl: markerUrl, iconSize: [side, side], iconAnchor: [side / 2, side / 2] });
-  return L.marker(place, { icon, alt: translate('map_4'), interactive: false, keyboard: false });
+  return L.marker(place, { icon, alt: translate('map_report_place'), interactive: false, keyboard: false });
 }
 
 /** Where the open report lies on the tile map, with two zoom buttons and routing handed to another app. */
@@ -111,68 +110,57 @@ const MapPage = observer(function MapPage() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFFFF',
-      }}
-    >
-      <BackAppBar background="#FFFFFF" color="#000000">
-        <Box component="h1" sx={{ flex: 1, m: 0, fontSize: sp(14), fontWeight: 'normal', color: '#000000' }}>
-          {report?.instruction.title ?? ''}
+    <PageScaffold title={report?.instruction.title ?? ''} pageColor={WHITE}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box
+            ref={mapElement}
+            dir="ltr"
+            data-testid="report-map"
+            // Over Leaflet's own grey, whichever style sheet comes last.
+            sx={{ position: 'absolute', inset: 0, '&.leaflet-container': { background: 'transparent' } }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              insetInline: 0,
+              bottom: '16px',
+              display: 'flex',
+              justifyContent: 'center',
+              gap: '10px',
+              // Above the map's own panes.
+              zIndex: 1000,
+              pointerEvents: 'none',
+            }}
+          >
+            {(
+              [
+                ['action_zoom_out', -1, <Remove key="out" />],
+                ['action_zoom_in', 1, <Add key="in" />],
+              ] as const
+            ).map(([label, delta, icon]) => (
+              <Fab
+                key={label}
+                size="small"
+                aria-label={translate(label)}
+                onClick={() => reports.mapController.zoomBy(delta)}
+                sx={{
+                  pointerEvents: 'auto',
+                  backgroundColor: ACCENT,
+                  color: WHITE,
+                  '&:hover': { backgroundColor: ACCENT },
+                }}
+              >
+                {icon}
+              </Fab>
+            ))}
+          </Box>
         </Box>
-      </BackAppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box
-          ref={mapElement}
-          dir="ltr"
-          data-testid="report-map"
-          // Over Leaflet's own grey, whichever style sheet comes last.
-          sx={{ position: 'absolute', inset: 0, '&.leaflet-container': { background: 'transparent' } }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            insetInline: 0,
-            bottom: '16px',
-            display: 'flex',
-            justifyContent: 'center',
-            gap: '10px',
-            // Above the map's own panes.
-            zIndex: 1000,
-            pointerEvents: 'none',
-          }}
-        >
-          {(
-            [
-              ['map_3', -1, <Remove key="out" />],
-              ['map_2', 1, <Add key="in" />],
-            ] as const
-          ).map(([label, delta, icon]) => (
-            <Fab
-              key={label}
-              size="small"
-              aria-label={translate(label)}
-              onClick={() => reports.mapController.zoomBy(delta)}
-              sx={{
-                pointerEvents: 'auto',
-                backgroundColor: ACCENT,
-                color: '#FFFFFF',
-                '&:hover': { backgroundColor: ACCENT },
-              }}
-            >
-              {icon}
-            </Fab>
-          ))}
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+          <AppButton label={translate('trash_13')} busy={routing} onClick={route} />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-        <AppButton label={translate('trash_13')} busy={routing} onClick={route} />
-      </Box>
-    </Box>
+    </PageScaffold>
   );
 });
 
