@@ -15,7 +15,7 @@ import { AppButton } from '../ui/AppButton';
 import { ACCENT, WHITE } from '../ui/colors';
 import { PageScaffold } from '../ui/PageScaffold';
 import { fastOutSlowIn } from './easing';
-import type { MapCamera } from './mapViewController';
+import { leafletCamera } from './leafletCamera';
 import { reportPlace, type LatLng } from './reportPlace';
 import { routeToReport } from './routeToReport';
 
@@ -27,14 +27,6 @@ const MIN_ZOOM = 4;
 const MAX_ZOOM = 20;
 /** The marker's side as a share of the page width. */
 const MARKER_SHARE = 0.08;
-
-function leafletCamera(map: L.Map): MapCamera {
-  return {
-    center: () => map.getCenter(),
-    zoom: () => map.getZoom(),
-    move: (center, zoom) => map.setView(center, zoom, { animate: false }),
-  };
-}
 
 function reportMarker(place: LatLng, side: number): L.Marker {
   const icon = L.icon({ iconUrl: markerUrl, iconSize: [side, side], iconAnchor: [side / 2, side / 2] });

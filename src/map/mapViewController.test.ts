@@ -3,16 +3,31 @@ import { cubicBezier, fastOutSlowIn } from './easing';
 import { MapViewController, type MapCamera } from './mapViewController';
 import type { LatLng } from './reportPlace';
 
-/** A camera that records its moves, kept within the map's zoom limits as the real view does. */
+/**
+ * A camera that records where it is and whether it has settled, kept within the map's zoom limits as
+ * the real view does.
+ */
 function fakeCamera(center: LatLng, zoom: number) {
-  const state = { center, zoom, moves: 0 };
+  const state = { center, zoom, moves: 0, settled: true, settles: 0 };
+  const place = (next: LatLng, nextZoom: number) => {
+    state.center = next;
+    state.zoom = Math.min(20, Math.max(4, nextZoom));
+    state.moves += 1;
+  };
   const camera: MapCamera = {
     center: () => state.center,
     zoom: () => state.zoom,
     move: (next, nextZoom) => {
-      state.center = next;
-      state.zoom = Math.min(20, Math.max(4, nextZoom));
-      state.moves += 1;
+      place(next, nextZoom);
+      state.settled = true;
+    },
+    step: (next, nextZoom) => {
+      place(next, nextZoom);
+      state.settled = false;
+    },
+    settle: () => {
+      state.settled = true;
+      state.settles += 1;
     },
   };
   return { state, camera };
@@ -67,9 +82,9 @@ describe('the fly-to of the map camera', () => {
     expect(share).toBeGreaterThan(0.5);
     frames.run(2499);
     expect(landed).toBe(false);
+    expect(state.settled).toBe(false);
     frames.run(2500);
-    expect(state.center).toEqual(REPORT);
-    expect(state.zoom).toBe(13);
+    expect(state).toMatchObject({ center: REPORT, zoom: 13, settled: true, settles: 1 });
     await Promise.resolve();
     expect(landed).toBe(true);
     expect(frames.pending).toBe(0);
@@ -82,6 +97,7 @@ describe('the fly-to of the map camera', () => {
     const moves = state.moves;
     maps.detach();
     expect(frames.pending).toBe(0);
+    expect(state.settled).toBe(true);
     frames.run(600);
     expect(state.moves).toBe(moves);
     await flight;
@@ -113,7 +129,7 @@ describe('the zoom buttons', () => {
     const { center, zoom } = state;
     maps.zoomBy(1);
     frames.run(800);
-    expect(state).toMatchObject({ center, zoom: zoom + 1 });
+    expect(state).toMatchObject({ center, zoom: zoom + 1, settled: true });
     expect(frames.pending).toBe(0);
     await flight;
   });

@@ -4,8 +4,12 @@ import type { LatLng } from './reportPlace';
 export interface MapCamera {
   center(): LatLng;
   zoom(): number;
-  /** Moves at once, without the view's own animation; the view keeps the zoom within its limits. */
+  /** Moves at once, without the view's own animation, and settles; the view keeps the zoom within its limits. */
   move(center: LatLng, zoom: number): void;
+  /** One frame of an animation: places the view without settling it. */
+  step(center: LatLng, zoom: number): void;
+  /** Ends the frames: the view settles where the last one put it. */
+  settle(): void;
 }
 
 /** Calls back on the next display frame with its time in milliseconds; returns a cancel. */
@@ -77,16 +81,21 @@ export class MapViewController {
         startedAt ??= now;
         const progress = Math.min(1, (now - startedAt) / plan.durationMs);
         const share = plan.easing(progress);
-        camera.move(
+        camera.step(
           { lat: between(from.lat, plan.target.lat, share), lng: between(from.lng, plan.target.lng, share) },
           between(fromZoom, plan.zoom, share),
         );
-        if (progress < 1) cancelFrame = this.frames(tick);
-        else stop();
+        if (progress < 1) {
+          cancelFrame = this.frames(tick);
+        } else {
+          camera.settle();
+          stop();
+        }
       };
       let cancelFrame = this.frames(tick);
       this.cancelFlight = () => {
         cancelFrame();
+        camera.settle();
         stop();
       };
     });
