@@ -4,8 +4,11 @@ import { expect, test } from './fixtures';
 import { openReport, signIn, TYPE_0_SUPERVISOR, type ListedReport } from './session';
 
 const HERE = { latitude: 35.7012, longitude: 51.4023 };
-/** A tile server of its own host, so the test sees that the configured address is the one used. */
-const TILE_SERVER = 'http://tiles.map.test';
+/**
+ * Where this deployment's tiles are, in place of the development server's own address: on the same
+ * origin, which the page's Content-Security-Policy allows images from, but at an address of its own.
+ */
+const TILE_PATH = '/tiles-of-this-deployment';
 const TURN_LOCATION_ON = 'لطفا موقعیت یاب خود را روشن کنید';
 
 test.use({ geolocation: { ...HERE, accuracy: 8 } });
@@ -21,17 +24,17 @@ function tileOf(lat: number, lng: number, zoom: number): { x: number; y: number 
 }
 
 /**
- * Points the app at the stand-in tile server, whose tiles the development server draws; records the
+ * Points the app at the deployment's tile address, whose tiles the development server draws; records the
  * tiles asked for and every address handed to another app (the browser's window.open).
  */
 async function prepare(page: Page, baseURL: string): Promise<{ tiles: string[] }> {
   const tiles: string[] = [];
   await page.route('**/config.json', async (route) => {
     const config = (await (await route.fetch()).json()) as Record<string, unknown>;
-    await route.fulfill({ json: { ...config, tileServerUrl: TILE_SERVER } });
+    await route.fulfill({ json: { ...config, tileServerUrl: baseURL + TILE_PATH } });
   });
-  await page.route(`${TILE_SERVER}/tile/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
+  await page.route(`${baseURL}${TILE_PATH}/tile/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(TILE_PATH.length);
     tiles.push(path);
     await route.fulfill({ response: await route.fetch({ url: baseURL + path }) });
   });
