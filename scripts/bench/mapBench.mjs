@@ -82,7 +82,8 @@ export async function measureFeatureStartBytes(startPaths) {
     }
   }
   const joined = modules.map((m) => m.code).join('\n');
-  const minified = joined ? minifySync('feature.js', joined).code : '';
+  // Without compression: taken out of its bundle, the code looks unused and would be dropped whole.
+  const minified = joined ? minifySync('feature.js', joined, { compress: false }).code : '';
   return {
     gzipBytes: minified ? gzipSync(minified, { level: 9 }).length : 0,
     modules: modules.map((m) => m.id.slice(root.length)),
