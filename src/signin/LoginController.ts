@@ -144,7 +144,8 @@ export class LoginController extends ServerController {
 
   /** Every successful "auth/login" opens a new code page for the number typed. */
   private codeSent(): void {
-    void loadUserRecords();
+    // A failure here is reported when the answer is to be read.
+    loadUserRecords().catch(() => undefined);
     navigator().pushNamed(CODE_PAGE_ROUTE, { mobile: this.mobileField.text });
     this.loginSending = false;
   }
