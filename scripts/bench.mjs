@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { launchBrowser, measureColdStart, measureMainPage } from './bench/browserBench.mjs';
 import { buildApp, buildBarePage, root, startDevServer } from './bench/devServer.mjs';
 import { measureMedia } from './bench/mediaBench.mjs';
+import { measureFeatureStartBytes, measureMapTiles } from './bench/mapBench.mjs';
 import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/startup.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
 import { describeTiming } from './bench/stats.mjs';
@@ -60,6 +61,16 @@ const BUDGETS = {
     label: 'Stop to a 60-second voice note (AAC-LC .m4a) ready to play and send',
     limit: 1000,
     unit: 'ms',
+  },
+  mapTiles: {
+    label: "Map: tap on the map button to its first tiles painted, the map's code fetched, CPU 4× slower",
+    limit: 1000,
+    unit: 'ms',
+  },
+  mapStartBytes: {
+    label: 'Start-up bundle growth by the map and position code (gzip, upper bound)',
+    limit: 2 * KB,
+    unit: 'B',
   },
 };
 
@@ -154,6 +165,16 @@ try {
   rows.push(row('crop', media.crop.median, `${describeTiming(media.crop)}, ${media.cropType}`));
   rows.push(
     row('note', media.note.median, `${describeTiming(media.note)}, ${(media.noteBytes / KB).toFixed(0)} KB`),
+  );
+  const mapTiles = await measureMapTiles(browser, server.baseURL);
+  rows.push(row('mapTiles', mapTiles.median, describeTiming(mapTiles)));
+  const mapStart = await measureFeatureStartBytes(bundle.files.map((file) => file.path));
+  rows.push(
+    row(
+      'mapStartBytes',
+      mapStart.gzipBytes,
+      `${(mapStart.gzipBytes / KB).toFixed(2)} KB in ${mapStart.modules.length} modules`,
+    ),
   );
 
   printTable(rows);

@@ -1,13 +1,17 @@
+import { PositionError, withinLimits } from './positionError';
 import type {
   AudioPlayer,
   DeviceIdentity,
   ImagePickerSettings,
   ImageSource,
   LocalNotification,
+  LocationFix,
+  LocationPermission,
   NotificationChannel,
   PickedFile,
   PixelArea,
   Platform,
+  PositionRequest,
   PushMessage,
   RecordingSettings,
 } from './types';
@@ -27,6 +31,36 @@ export interface FakePlayer extends AudioPlayer {
 }
 
 type Handler = (message: PushMessage) => void;
+
+/** A fix at the given place, as a phone's receiver reports one; the rest of its fields are plain values. */
+export function fakeFix(latitude: number, longitude: number, accuracy = 5): LocationFix {
+  return {
+    latitude,
+    longitude,
+    timestamp: 0,
+    accuracy,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    headingAccuracy: null,
+    speed: null,
+    speedAccuracy: null,
+    floor: null,
+    isMocked: false,
+  };
+}
+
+/** The fake location service: what it answers, and what it was asked. */
+export interface FakePosition {
+  servicesEnabled: boolean;
+  permission: LocationPermission;
+  /** What the user answers at the system prompt; it becomes the permission. */
+  promptAnswer: LocationPermission;
+  /** The fix handed out; "never" leaves the request pending until its signal or time-out ends it. */
+  fix: LocationFix | 'never' | PositionError;
+  requests: PositionRequest[];
+  prompts: number;
+}
 
 /** The in-memory platform that tests hand to the app; every device effect is recorded for assertions. */
 export interface FakePlatform extends Platform {
@@ -66,6 +100,7 @@ export interface FakePlatform extends Platform {
     directories: Set<string>;
     /** Makes every check of a file's existence fail. */
     existsFailure: Error | null;
+    position: FakePosition;
   };
   /** Delivers a message on the foreground stream. */
   emitForeground(message: PushMessage): void;
@@ -108,6 +143,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     playerFailure: null,
     directories: new Set(),
     existsFailure: null,
+    position: {
+      servicesEnabled: true,
+      permission: 'whileInUse',
+      promptAnswer: 'whileInUse',
+      fix: fakeFix(35.7012, 51.4023),
+      requests: [],
+      prompts: 0,
+    },
     ...overrides,
   };
   const foreground = new Set<Handler>();
@@ -309,6 +352,30 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       async exists(path) {
         if (state.existsFailure) throw state.existsFailure;
         return state.files.has(path) || state.directories.has(path.replace(/\/+$/, ''));
+      },
+    },
+    position: {
+      async serviceEnabled() {
+        return state.position.servicesEnabled;
+      },
+      async checkPermission() {
+        return state.position.permission;
+      },
+      async requestPermission() {
+        state.position.prompts += 1;
+        state.position.permission = state.position.promptAnswer;
+        return state.position.permission;
+      },
+      currentPosition(request) {
+        state.position.requests.push(request);
+        const { fix } = state.position;
+        const answer =
+          fix === 'never'
+            ? new Promise<LocationFix>(() => {})
+            : fix instanceof PositionError
+              ? Promise.reject(fix)
+              : Promise.resolve(fix);
+        return withinLimits(request, answer);
       },
     },
     emitForeground: (message) => foreground.forEach((handler) => handler(message)),

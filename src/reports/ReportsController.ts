@@ -5,6 +5,7 @@ import { appConfig, platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { errorSnackbarText, genericErrorText } from '../core/api/errorBody';
 import { log } from '../core/log';
+import { MapViewController } from '../map/mapViewController';
 import { ReplyDraft } from '../conversation/composer/replyDraft';
 import { deleteNote } from '../conversation/voice/voiceNotes';
 import { NewReportDraft } from './newReportDraft';
@@ -38,9 +39,6 @@ export const ReportRequest = {
 
 /** How a report is closed: the path of the request. */
 export type CloseKind = 'done' | 'fined';
-
-/** The map page's camera; it lives here so the page finds the same one each time it opens. */
-export type MapViewController = Record<string, unknown>;
 
 /** A loaded report waits this long before the thread scrolls, so the new messages have been laid out. */
 export const SCROLL_DELAY_MS = 300;
@@ -77,7 +75,8 @@ export class ReportsController extends ServerController {
   statuses: readonly ReportStatusModel[] = [];
   currentReport: ReportModel | null = null;
   reportDetail: ReportDetailOrEmpty = ReportDetailModel.empty;
-  readonly mapController: MapViewController = {};
+  /** The map page's camera; it lives here so the page finds the same one each time it opens. */
+  readonly mapController = new MapViewController();
 
   protected readonly logName = 'reports';
 

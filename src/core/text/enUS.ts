@@ -89,4 +89,7 @@ export const enUS = {
   cropper_square: 'Square',
   composer_uploading: 'Sending',
   image_source: 'Choose a picture',
+  action_zoom_in: 'Zoom in',
+  action_zoom_out: 'Zoom out',
+  map_report_place: 'Report location',
 } as const satisfies Readonly<Record<string, string>>;

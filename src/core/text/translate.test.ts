@@ -184,6 +184,9 @@ const SCREEN_KEYS = [
   'cropper_square',
   'composer_uploading',
   'image_source',
+  'action_zoom_in',
+  'action_zoom_out',
+  'map_report_place',
 ];
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;

@@ -4,6 +4,7 @@ import { documents } from './documents';
 import { files } from './files';
 import { lazyAudio, lazyImages } from './lazyMedia';
 import { createMessaging, createNotifications } from './messaging';
+import { position } from './position';
 import { preferences, secureStorage } from './storage';
 import { app, appInfo, clipboard, device, links, smsCode, statusBar } from './system';
 
@@ -25,5 +26,6 @@ export function createDevicePlatform(config: AppConfig): Platform {
     images: lazyImages,
     audio: lazyAudio,
     documents,
+    position,
   };
 }
