@@ -1,0 +1,24 @@
+// Runs after every `cap copy` / `cap sync` (the CLI's capacitor:copy:after hook): derives the Android
+// network security configuration from the config.json that was just copied into the app.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseConfig } from '../../src/app/config';
+import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
+
+export const ANDROID_MAIN = join('android', 'app', 'src', 'main');
+export const NETWORK_SECURITY_CONFIG = join(ANDROID_MAIN, 'res', 'xml', 'network_security_config.xml');
+export const BUNDLED_CONFIG = join(ANDROID_MAIN, 'assets', 'public', 'config.json');
+
+export function writeNetworkSecurityConfig(root: string): string[] {
+  const source = join(root, BUNDLED_CONFIG);
+  const result = parseConfig(JSON.parse(readFileSync(source, 'utf8')) as unknown);
+  if (!result.ok) throw new Error(`${source} is not a usable config.json:\n  ${result.problems.join('\n  ')}`);
+  const hosts = cleartextHosts(result.config);
+  writeFileSync(join(root, NETWORK_SECURITY_CONFIG), networkSecurityConfigXml(hosts));
+  return hosts;
+}
+
+if (process.env.CAPACITOR_PLATFORM_NAME === 'android') {
+  const hosts = writeNetworkSecurityConfig(process.env.CAPACITOR_ROOT_DIR ?? process.cwd());
+  console.log(`[android] plain HTTP allowed only to: ${hosts.length ? hosts.join(', ') : '(none)'}`);
+}
