@@ -1,6 +1,7 @@
-// Runs after every `cap copy` / `cap sync` (the CLI's capacitor:copy:after hook): derives the Android
-// network security configuration from the config.json that was just copied into the app.
-import { readFileSync, writeFileSync } from 'node:fs';
+// Runs after every `cap copy` / `cap sync` (the CLI's capacitor:copy:after hook): puts the deployment's
+// config.json into the app when ANDROID_CONFIG_JSON names one (an emulator build, another city), then
+// derives the Android network security configuration from the config.json the app now carries.
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseConfig } from '../../src/app/config';
 import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
@@ -9,8 +10,9 @@ export const ANDROID_MAIN = join('android', 'app', 'src', 'main');
 export const NETWORK_SECURITY_CONFIG = join(ANDROID_MAIN, 'res', 'xml', 'network_security_config.xml');
 export const BUNDLED_CONFIG = join(ANDROID_MAIN, 'assets', 'public', 'config.json');
 
-export function writeNetworkSecurityConfig(root: string): string[] {
+export function writeNetworkSecurityConfig(root: string, deploymentConfig?: string): string[] {
   const source = join(root, BUNDLED_CONFIG);
+  if (deploymentConfig) copyFileSync(deploymentConfig, source);
   const result = parseConfig(JSON.parse(readFileSync(source, 'utf8')) as unknown);
   if (!result.ok) throw new Error(`${source} is not a usable config.json:\n  ${result.problems.join('\n  ')}`);
   const hosts = cleartextHosts(result.config);
@@ -19,6 +21,9 @@ export function writeNetworkSecurityConfig(root: string): string[] {
 }
 
 if (process.env.CAPACITOR_PLATFORM_NAME === 'android') {
-  const hosts = writeNetworkSecurityConfig(process.env.CAPACITOR_ROOT_DIR ?? process.cwd());
+  const hosts = writeNetworkSecurityConfig(
+    process.env.CAPACITOR_ROOT_DIR ?? process.cwd(),
+    process.env.ANDROID_CONFIG_JSON || undefined,
+  );
   console.log(`[android] plain HTTP allowed only to: ${hosts.length ? hosts.join(', ') : '(none)'}`);
 }

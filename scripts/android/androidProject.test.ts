@@ -180,3 +180,25 @@ describe('capacitor.config.ts and android/ agree', () => {
     expect(buildGradle).toMatch(/file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'/);
   });
 });
+
+describe('plugin sources that Gradle compiles from node_modules carry the patches of patches/', () => {
+  it('shows local notifications in full on the lock screen and alerts for a replacing one', () => {
+    const manager = read(
+      'node_modules/@capacitor/local-notifications/android/src/main/kotlin/com/capacitorjs/plugins/localnotifications',
+      'LocalNotificationManager.kt',
+    );
+    expect(manager).toContain('setVisibility(NotificationCompat.VISIBILITY_PUBLIC)');
+    expect(manager).not.toContain('setOnlyAlertOnce(true)');
+  });
+
+  it('never falls back to unencrypted storage and reports keystore failures', () => {
+    const helper = read(
+      'node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage',
+      'PasswordStorageHelper.java',
+    );
+    const fallback = /if \(!isInitialized[^}]*\}/.exec(helper)?.[0] ?? '';
+    expect(fallback).not.toContain('PasswordStorageHelper_SDK16');
+    expect(helper).toContain('keystore read failed');
+    expect(helper).toContain('keystore write failed');
+  });
+});

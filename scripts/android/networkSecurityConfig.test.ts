@@ -41,6 +41,14 @@ describe('the copy hook', () => {
     expect(readFileSync(join(root, NETWORK_SECURITY_CONFIG), 'utf8')).toBe(networkSecurityConfigXml(['10.0.2.2']));
   });
 
+  it('puts a deployment config.json into the app first when one is named', () => {
+    const root = project(JSON.stringify(config));
+    const emulator = join(root, 'emulator.json');
+    writeFileSync(emulator, JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/', tileServerUrl: 'http://10.0.2.2:8080' }));
+    expect(writeNetworkSecurityConfig(root, emulator)).toEqual(['10.0.2.2']);
+    expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(emulator, 'utf8'));
+  });
+
   it('fails the sync on a config.json the app would refuse', () => {
     const root = project(JSON.stringify({ ...config, apiBaseUrl: 'ftp://files.example/api/' }));
     expect(() => writeNetworkSecurityConfig(root)).toThrow(/apiBaseUrl/);

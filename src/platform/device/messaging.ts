@@ -173,8 +173,9 @@ function pluginSmallIcon(icon: string): string {
 /**
  * The notification as the local-notification plugin schedules it. The plugin takes a bare drawable
  * name for the icon. It cannot set these per notification, so the channel carries them: importance,
- * sound and its audio usage, vibration, the app-icon badge and lock-screen visibility (the plugin
- * marks every notification private; the channel's public visibility decides). A ticker text cannot be
+ * sound and its audio usage, vibration, the app-icon badge and lock-screen visibility (the plugin,
+ * as patched in patches/, marks every notification public and lets a replacing one alert again). A
+ * ticker text cannot be
  * set at all, and the time is shown by default. `foreground` is the plugin's only priority switch: on
  * Android it raises the priority to high.
  */
