@@ -175,9 +175,8 @@ function pluginSmallIcon(icon: string): string {
  * name for the icon. It cannot set these per notification, so the channel carries them: importance,
  * sound and its audio usage, vibration, the app-icon badge and lock-screen visibility (the plugin,
  * as patched in patches/, marks every notification public and lets a replacing one alert again). A
- * ticker text cannot be
- * set at all, and the time is shown by default. `foreground` is the plugin's only priority switch: on
- * Android it raises the priority to high.
+ * ticker text cannot be set at all, and the time is shown by default. `foreground` is the plugin's
+ * only priority switch: on Android it raises the priority to high.
  */
 export function toPluginNotification(notification: LocalNotification): LocalNotificationSchema {
   return {

@@ -115,10 +115,7 @@ interface OtpCredential extends Credential {
   code: string;
 }
 
-/**
- * On Android the SMS User Consent API; in a browser the WebOTP API where it has it, elsewhere there is
- * no retriever and the user types the code.
- */
+/** The WebOTP API where the browser has it; elsewhere there is no retriever and the user types the code. */
 const webSmsCode: SmsCodeService = {
   async listen(pattern, signal) {
     if (!('OTPCredential' in window)) return null;
@@ -135,6 +132,7 @@ const webSmsCode: SmsCodeService = {
   },
 };
 
+/** On Android the SMS User Consent API through the app's own plugin. */
 export const smsCode: SmsCodeService = native ? nativeSmsCode() : webSmsCode;
 
 export const clipboard: ClipboardService = {
