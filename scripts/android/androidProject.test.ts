@@ -173,7 +173,7 @@ describe('capacitor.config.ts and android/ agree', () => {
     expect(buildGradle).toContain('com.google.android.gms:play-services-auth-api-phone');
   });
 
-  it('keeps google-services.json and local SDK paths out of the repository and Gradle from downloading here', () => {
+  it('keeps google-services.json and local SDK paths out of the repository and builds without google-services.json', () => {
     const ignored = read(android, '.gitignore');
     expect(ignored).toMatch(/^app\/google-services\.json$/m);
     expect(ignored).toMatch(/^local\.properties$/m);
