@@ -163,6 +163,13 @@ describe('capacitor.config.ts and android/ agree', () => {
     for (const name of capacitorPlugins) expect(settings).toContain(`../node_modules/${name}/android`);
   });
 
+  it('runs the CLI and the Android runtime of the same Capacitor version as the core', () => {
+    const version = (name: string) =>
+      (JSON.parse(readFileSync(join('node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+    const core = version('@capacitor/core');
+    expect([version('@capacitor/cli'), version('@capacitor/android')]).toEqual([core, core]);
+  });
+
   it('registers the app own SMS plugin, which needs no SMS permission', () => {
     expect(read(main, 'java', 'com', 'talvex', 'supervision', 'MainActivity.java')).toContain(
       'registerPlugin(SmsCodePlugin.class)',
