@@ -39,9 +39,12 @@ export interface ToastMessage {
   readonly text: string;
 }
 
+/** What a route is opened with, beside its name: texts only, as a route could come from a link. */
+export type RouteArgs = Readonly<Record<string, string>>;
+
 /** Builds a route's page; a page whose code loads on first use can fetch it ahead of time. */
 export interface RouteBuilder {
-  (): ReactNode;
+  (args: RouteArgs): ReactNode;
   preload?: () => Promise<unknown>;
 }
 
@@ -115,7 +118,7 @@ export class Navigator {
     const removed = this.stack;
     this.closeAllOverlays();
     this.stack = [];
-    this.push(build(), routeName);
+    this.push(build({}), routeName);
     this.removeEntries(removed);
   }
 
@@ -125,10 +128,10 @@ export class Navigator {
   }
 
   /** Opens the named route on top of the current page. */
-  pushNamed(routeName: string): void {
+  pushNamed(routeName: string, args: RouteArgs = {}): void {
     const build = this.routes[routeName];
     if (!build) throw new Error(`unknown route ${routeName}`);
-    this.push(build(), routeName);
+    this.push(build(args), routeName);
   }
 
   showDialog(

@@ -1,26 +1,17 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { SplashScreenPage } from '../signin/SplashScreenPage';
-import type { RouteBuilder, RouteTable } from './navigator';
+import { lazyRoute } from './lazyPage';
+import type { RouteTable } from './navigator';
+import { pages } from './pages';
+
+const noProps = () => ({});
 
 /**
- * A page whose code loads on first use, or earlier through `preload` (the splash fetches the next page
- * while it shows, so a slow link shows no blank frame between them).
+ * Every named route; each opening builds its page anew. Pages after the splash load on first use, or
+ * earlier through `preload` (the splash fetches the next page while it shows).
  */
-function lazyPage(load: () => Promise<{ default: ComponentType }>): RouteBuilder {
-  const Page = lazy(load);
-  const build: RouteBuilder = () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
-  build.preload = load;
-  return build;
-}
-
-/** Every named route; each opening builds its page anew. */
 export const routeTable: RouteTable = {
   '/splashScreenPage': () => <SplashScreenPage />,
-  '/loginPage': lazyPage(() => import('../signin/LoginPage')),
-  '/loginVerificationPage': lazyPage(() => import('../signin/LoginVerificationPage')),
-  '/mainPage': lazyPage(() => import('../reports/MainPage')),
+  '/loginPage': lazyRoute(pages.login, noProps),
+  '/loginVerificationPage': lazyRoute(pages.loginVerification, (args) => ({ mobile: args.mobile ?? '' })),
+  '/mainPage': lazyRoute(pages.main, noProps),
 };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pages } from '../app/pages';
 import { useController } from '../app/routeScope';
 import { setLogSink } from '../core/log';
 import { MainController } from '../reports/MainController';
@@ -175,11 +176,11 @@ describe('replying', () => {
     const field = screen.getByRole('textbox', { name: 'تایپ کنید....' });
     if (typed !== '') await user.type(field, typed);
     runInAction(() => {
-      reports.isRecording = true;
+      reports.reply.isRecording = true;
     });
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(field).toHaveValue('');
-    expect(reports.isRecording).toBe(false);
+    expect(reports.reply.isRecording).toBe(false);
     const reply = await server.next('POST', 'reply');
     expect(reply.contentType).toMatch(/^application\/json/);
     expect(JSON.parse(reply.body)).toEqual({ report_id: '7', message: typed });
@@ -188,29 +189,26 @@ describe('replying', () => {
   it('drops an image attached on an earlier report when the page opens', async () => {
     const { app, reports } = await openReport({ messages: [] });
     runInAction(() => {
-      reports.replyImage = { path: '/photos/old.jpg' };
+      reports.reply.replyImage = { path: '/photos/old.jpg' };
     });
     act(() => {
       app.nav.pop();
       app.nav.push(<ReportPage />);
     });
-    expect(reports.replyImage.path).toBe('');
+    expect(reports.reply.replyImage.path).toBe('');
     expect(screen.queryByTestId('reply-thumbnail')).toBeNull();
   });
 
   it('resets the voice flags and drops the held note when the page closes', async () => {
     const { app, reports } = await openReport({ messages: [] });
-    runInAction(() => {
-      reports.voiceNotePath = '/notes/held.m4a';
-      reports.readyToRecord = false;
-      reports.isRecording = true;
-    });
+    reports.reply.holdNote('/notes/held.m4a');
+    reports.reply.setRecording(true);
     act(() => {
       app.nav.pop();
     });
-    expect(reports.voiceNotePath).toBe('');
-    expect(reports.readyToRecord).toBe(true);
-    expect(reports.isRecording).toBe(false);
+    expect(reports.reply.voiceNotePath).toBe('');
+    expect(reports.reply.readyToRecord).toBe(true);
+    expect(reports.reply.isRecording).toBe(false);
   });
 });
 
@@ -244,6 +242,8 @@ describe('the thread', () => {
       messages: [messageJson({ message: 'عکس محل', file_path: 'http://127.0.0.1:9/files/p.JPG' })],
     });
     await threadLoaded(reports, 1);
+    // The viewer's code loads on first use; loading it first keeps a busy machine from timing the wait out.
+    await pages.imageViewer.preload();
     await user.click(await screen.findByRole('button', { name: 'image' }));
     expect(app.nav.stack).toHaveLength(3);
     expect(await screen.findByTestId('viewer-caption')).toHaveTextContent('عکس محل');
@@ -257,7 +257,7 @@ describe('the thread', () => {
     const thread = screen.getByRole('list', { name: 'thread' });
     Object.defineProperty(thread, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(thread, 'clientHeight', { configurable: true, value: 400 });
-    const animate = vi.spyOn(reports.threadScrollController, 'animateToEnd');
+    const animate = vi.spyOn(reports.reply.threadScrollController, 'animateToEnd');
     await threadLoaded(reports, 2);
     vi.advanceTimersByTime(299);
     expect(animate).not.toHaveBeenCalled();

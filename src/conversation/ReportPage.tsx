@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
+import { pages } from '../app/pages';
 import { useController, useFoundController } from '../app/routeScope';
 import { platform } from '../app/services';
 import { sp } from '../app/units';
@@ -17,8 +17,6 @@ import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import type { ReportModel } from '../reports/records';
 import { BackAppBar } from './BackAppBar';
 import { Composer } from './composer/Composer';
-import { NO_FILE } from './composer/composerFields';
-import ImageViewerPage from './ImageViewerPage';
 import { MessageThread } from './thread/MessageThread';
 
 const APP_BAR_GREY = '#FBFBFB';
@@ -39,7 +37,7 @@ export function copyMessageText(text: string): void {
 }
 
 export function openImageViewer(address: string, caption: string): void {
-  navigator().push(<ImageViewerPage address={address} caption={caption} />);
+  pages.imageViewer.open({ address, caption });
 }
 
 /** Stands in for the report's map until the map page is built: where the report was made. */
@@ -72,12 +70,8 @@ const ReportPage = observer(function ReportPage() {
   const main = useFoundController(MainController);
 
   useLayoutEffect(() => {
-    // An image attached on another report must not travel with a reply to this one.
-    runInAction(() => {
-      reports.replyImage = NO_FILE;
-    });
-    // Dropping the held note also shows the record control again and clears the recording flag.
-    return () => reports.deleteNote();
+    reports.enterReport();
+    return () => reports.leaveReport();
   }, [reports]);
 
   const report = reports.currentReport;
@@ -122,13 +116,13 @@ const ReportPage = observer(function ReportPage() {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MessageThread
           messages={messages}
-          scrollController={reports.threadScrollController}
+          scrollController={reports.reply.threadScrollController}
           header={<ReportHeaderCard reports={reports} user={main.user} />}
           onCopy={copyMessageText}
           onOpenImage={openImageViewer}
         />
         {acceptsReplies(report?.status) && (
-          <Composer fields={reports} send={(filePath) => reports.sendReportReply(filePath)} />
+          <Composer draft={reports.reply} send={(filePath) => reports.sendReportReply(filePath)} />
         )}
       </Box>
     </Box>

@@ -83,7 +83,7 @@ describe('tab buttons', () => {
       ['all', 2],
       ['active_reports', 1],
     ]);
-    expect(reports.activeLoading && reports.allLoading).toBe(true);
+    expect(reports.lists.activeLoading && reports.lists.allLoading).toBe(true);
   });
 });
 

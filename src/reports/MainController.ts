@@ -1,12 +1,10 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
-import type { Controller } from '../app/controller';
 import { navigator } from '../app/navigator';
+import { ServerController, type SuccessTable } from '../app/serverController';
 import { platform } from '../app/services';
-import { ApiClient } from '../core/api/apiClient';
-import { Verb, type ApiListener } from '../core/api/apiListener';
+import { Verb } from '../core/api/apiListener';
 import { log } from '../core/log';
-import { LocalStore } from '../core/store/localStore';
 import { translate } from '../core/text/translate';
 import {
   isNewerThanInstalled,
@@ -31,22 +29,29 @@ export const TAB_COUNT = 3;
 export const Tab = { active: 0, all: 1, profile: 2 } as const;
 
 /** The main page's state: the visible tab, the two-press exit and the signed-in user. */
-export class MainController implements Controller, ApiListener {
+export class MainController extends ServerController {
   tabIndex = 0;
   /** Starts at creation, so a press right after the page opens leaves at once. */
   lastBackPress = Date.now();
-  api: ApiClient | null = null;
-  store: LocalStore | null = null;
   user: UserOrEmpty = UserModel.empty;
 
-  private started: Promise<void> | null = null;
+  protected readonly logName = 'main';
+
+  protected readonly successHandlers: SuccessTable = {
+    [MainRequest.versionCheck]: (body) => void this.offerUpdate(body),
+    [MainRequest.profile]: (body) => this.takeProfile(body),
+  };
 
   constructor() {
-    makeAutoObservable<MainController, 'started'>(
-      this,
-      { api: false, store: false, started: false, user: observableRef },
-      { autoBind: true },
-    );
+    super();
+    makeObservable(this, {
+      tabIndex: observable,
+      lastBackPress: observable,
+      user: observableRef,
+      canCreateReports: computed,
+      onBackPressed: actionBound,
+      selectTab: actionBound,
+    });
   }
 
   /** Only a user of type exactly 0 files and closes reports; until the profile arrives nobody does. */
@@ -54,22 +59,8 @@ export class MainController implements Controller, ApiListener {
     return this.user.type === 0;
   }
 
-  onInit(): void {
-    this.started = this.start();
-  }
-
-  whenStarted(): Promise<void> {
-    return this.started ?? Promise.resolve();
-  }
-
-  private async start(): Promise<void> {
-    this.api = new ApiClient(this);
-    try {
-      this.store = await LocalStore.open();
-    } catch (error) {
-      log('main: the local store could not be opened', error);
-    }
-    void this.api.request('profile', Verb.Get, MainRequest.profile, { withToken: true });
+  protected override afterStart(): void {
+    this.send('profile', Verb.Get, MainRequest.profile, { withToken: true });
   }
 
   /** The system back action while the main page is on top. */
@@ -94,19 +85,7 @@ export class MainController implements Controller, ApiListener {
     else if (index === Tab.all) reports?.sendReportQuery('all');
   }
 
-  onStart(): void {
-    // The profile request has no busy indicator.
-  }
-
-  onSuccess(body: string, requestCode: number): void {
-    if (requestCode === MainRequest.versionCheck) {
-      void this.offerUpdate(body);
-      return;
-    }
-    if (requestCode !== MainRequest.profile) {
-      log('main: answer to request code', requestCode, 'is not handled');
-      return;
-    }
+  private takeProfile(body: string): void {
     const read = readUser(body);
     if (!read.ok) {
       log('main: unreadable profile:', read.problem);

@@ -222,23 +222,23 @@ describe('report tabs', () => {
     const app = openMain();
     const controller = app.nav.registry.find(ReportsController);
     act(() => {
-      controller.searchField.setText('آسفالت');
-      controller.startDate = '1402/1/1';
-      controller.endTime = '10:00';
-      controller.filterStatus = { id: 2, title: 'باز' };
-      controller.dateType = 'updated_at';
-      controller.expire = '1';
+      controller.filter.searchField.setText('آسفالت');
+      controller.filter.startDate = '1402/1/1';
+      controller.filter.endTime = '10:00';
+      controller.filter.filterStatus = { id: 2, title: 'باز' };
+      controller.filter.dateType = 'updated_at';
+      controller.filter.expire = '1';
     });
     await userEvent.click(within(tab(0)).getByRole('button', { name: 'search' }));
     expect(await screen.findByText('جستجوی پیشرفته')).toBeInTheDocument();
     expect(app.nav.overlays[0]?.heightPercent).toBe(95);
     expect([
-      controller.searchField.text,
-      controller.startDate,
-      controller.endTime,
-      controller.filterStatus.id,
+      controller.filter.searchField.text,
+      controller.filter.startDate,
+      controller.filter.endTime,
+      controller.filter.filterStatus.id,
     ]).toEqual(['', '', '', null]);
-    expect([controller.dateType, controller.expire]).toEqual(['updated_at', '1']);
+    expect([controller.filter.dateType, controller.filter.expire]).toEqual(['updated_at', '1']);
   });
 });
 
@@ -279,17 +279,17 @@ describe('new-report button', () => {
     const app = openMain();
     const controller = app.nav.registry.find(ReportsController);
     act(() => {
-      controller.reportImages = [{ path: '/photos/old.jpg' }];
-      controller.deadlineField.setText('24');
-      controller.descriptionField.setText('قبلی');
-      controller.quantityField.setText('3');
+      controller.newReport.reportImages = [{ path: '/photos/old.jpg' }];
+      controller.newReport.deadlineField.setText('24');
+      controller.newReport.descriptionField.setText('قبلی');
+      controller.newReport.quantityField.setText('3');
     });
     await userEvent.click(await screen.findByRole('button', { name: /گزارش جدید/ }));
-    expect(controller.reportImages).toEqual([]);
+    expect(controller.newReport.reportImages).toEqual([]);
     expect([
-      controller.deadlineField.text,
-      controller.descriptionField.text,
-      controller.quantityField.text,
+      controller.newReport.deadlineField.text,
+      controller.newReport.descriptionField.text,
+      controller.newReport.quantityField.text,
     ]).toEqual(['', '', '']);
     expect(await screen.findByText('ارسال گزارش')).toBeInTheDocument();
     expect(app.nav.stack).toHaveLength(2);

@@ -1,9 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { navigator } from '../app/navigator';
+import { pages } from '../app/pages';
 import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
 import { translate } from '../core/text/translate';
@@ -14,8 +14,6 @@ import { MainController } from './MainController';
 import { ReportsController } from './ReportsController';
 import { ActiveReportsTab } from './tabs/ActiveReportsTab';
 import { AllReportsTab } from './tabs/AllReportsTab';
-
-const NewReportPage = lazy(() => import('./NewReportPage'));
 
 const UNSELECTED_GREY = '#9E9E9E';
 const NEW_REPORT_ICON = 0xe74e;
@@ -43,11 +41,7 @@ const MainPage = observer(function MainPage() {
 
   const openNewReport = () => {
     reports.prepareNewReport();
-    navigator().push(
-      <Suspense fallback={null}>
-        <NewReportPage />
-      </Suspense>,
-    );
+    pages.newReport.open({});
   };
 
   return (

@@ -179,7 +179,7 @@ describe('start', () => {
     answer('GET /api/contractors', 200, [contractor(4, 'الف', [instruction(9, 'هرس')])]);
     answer('GET /api/status_list', 200, [{ id: 1, title: 'باز' }]);
     const controller = start();
-    expect(controller.activeLoading && controller.allLoading).toBe(true);
+    expect(controller.lists.activeLoading && controller.lists.allLoading).toBe(true);
     await settle(4);
 
     expect(sentRequests()).toEqual([
@@ -189,12 +189,12 @@ describe('start', () => {
       ['status_list', 9],
     ]);
     expect(received.every((r) => r.method === 'GET' && r.authorization === `Bearer ${TOKEN}`)).toBe(true);
-    expect(controller.activeReports.map((r) => r.id)).toEqual([1, 2]);
-    expect(controller.allReports.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect([controller.activeLoading, controller.allLoading]).toEqual([false, false]);
+    expect(controller.lists.activeReports.map((r) => r.id)).toEqual([1, 2]);
+    expect(controller.lists.allReports.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect([controller.lists.activeLoading, controller.lists.allLoading]).toEqual([false, false]);
     expect(controller.statuses).toEqual([{ id: 1, title: 'باز' }]);
-    expect(controller.selectedContractor.id).toBe(4);
-    expect(controller.selectedInstruction.id).toBe(9);
+    expect(controller.newReport.selectedContractor.id).toBe(4);
+    expect(controller.newReport.selectedInstruction.id).toBe('9');
     expect(controller.instructions.map((i) => i.title)).toEqual(['هرس']);
   });
 });
@@ -210,21 +210,21 @@ describe('report lists (codes 1 and 2)', () => {
     await settle(4);
     answer('GET /api/active_reports', 200, body);
     controller.sendReportQuery('active');
-    expect(controller.activeLoading).toBe(true);
+    expect(controller.lists.activeLoading).toBe(true);
     await settle(5);
-    expect(controller.activeReports.map((r) => r.id)).toEqual([1, 2]);
-    expect(controller.activeLoading).toBe(false);
+    expect(controller.lists.activeReports.map((r) => r.id)).toEqual([1, 2]);
+    expect(controller.lists.activeLoading).toBe(false);
     expect(nav.snackbar).toBeNull();
   });
 
   it('sends the filtered query exactly and logs its full address', async () => {
     const controller = start();
     await settle(4);
-    controller.searchField.setText('آب & برق');
-    controller.filterStatus = { id: 3, title: 'باز' };
-    controller.startTime = '8:30';
-    controller.endDate = '1402/7/5';
-    controller.dateType = 'updated_at';
+    controller.filter.searchField.setText('آب & برق');
+    controller.filter.filterStatus = { id: 3, title: 'باز' };
+    controller.filter.startTime = '8:30';
+    controller.filter.endDate = '1402/7/5';
+    controller.filter.dateType = 'updated_at';
     controller.sendReportQuery('all', true);
     await settle(5);
     const expected =
@@ -236,6 +236,25 @@ describe('report lists (codes 1 and 2)', () => {
   });
 });
 
+describe('decimal ids', () => {
+  it('sends an instruction id received as 7.0 back as 7.0 in the filtered path', async () => {
+    const body = JSON.stringify([contractor(4, 'الف', [instruction(70001, 'هرس')])]).replace(
+      '"id":70001',
+      '"id":7.0',
+    );
+    answer('GET /api/contractors', 200, body);
+    const controller = start();
+    await settle(4);
+    const [chosen] = controller.instructions;
+    expect(chosen?.id).toBe('7.0');
+    if (chosen) controller.filter.setInstruction(chosen);
+    controller.sendReportQuery('active', true);
+    await settle(5);
+    expect(received[4]?.url).toContain('&instruction_id=7.0&');
+    expect(controller.newReport.selectedInstruction.id).toBe('7.0');
+  });
+});
+
 describe('contractors (code 5)', () => {
   it('selects the first contractor and instruction; an empty answer keeps the selections', async () => {
     answer('GET /api/contractors', 200, [
@@ -244,20 +263,24 @@ describe('contractors (code 5)', () => {
     ]);
     const controller = start();
     await settle(4);
-    expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
+    expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
+      [4, '9'],
+    );
 
     answer('GET /api/contractors', 200, []);
     controller.loadContractors();
     await settle(5);
     expect(controller.contractors).toEqual([]);
-    expect([controller.selectedContractor.id, controller.selectedInstruction.id]).toEqual([4, 9]);
+    expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
+      [4, '9'],
+    );
 
     answer('GET /api/contractors', 200, [contractor(5, 'ب', [])]);
     controller.loadContractors();
     await settle(6);
-    expect(controller.selectedContractor.id).toBe(5);
+    expect(controller.newReport.selectedContractor.id).toBe(5);
     expect(controller.instructions).toEqual([]);
-    expect(controller.selectedInstruction.id).toBe(9);
+    expect(controller.newReport.selectedInstruction.id).toBe('9');
   });
 });
 
@@ -266,7 +289,9 @@ describe('one report (code 3)', () => {
     const controller = start();
     await settle(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const scroll = vi.spyOn(controller.threadScrollController, 'animateToEnd').mockImplementation(() => {});
+    const scroll = vi
+      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .mockImplementation(() => {});
     answer('GET /api/reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
@@ -314,7 +339,9 @@ describe('one report (code 3)', () => {
     const controller = start();
     await settle(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const scroll = vi.spyOn(controller.threadScrollController, 'animateToEnd').mockImplementation(() => {});
+    const scroll = vi
+      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .mockImplementation(() => {});
     answer('GET /api/reports/1', 200, first);
     controller.currentReport = readFirst(first);
     controller.loadReport();
@@ -330,27 +357,27 @@ describe('a new report sent (code 6)', () => {
     const controller = start();
     await settle(4);
     nav.push('new report page');
-    controller.sending = true;
-    controller.deadlineField.setText('48');
-    controller.descriptionField.setText('پسماند رها شده');
-    controller.quantityField.setText('3');
-    controller.searchField.setText('آسفالت');
+    controller.newReport.sending = true;
+    controller.newReport.deadlineField.setText('48');
+    controller.newReport.descriptionField.setText('پسماند رها شده');
+    controller.newReport.quantityField.setText('3');
+    controller.filter.searchField.setText('آسفالت');
     requestSpy.mockClear();
     controller.onSuccess('{"id": 12}', 6);
-    expect(controller.sending).toBe(false);
+    expect(controller.newReport.sending).toBe(false);
     expect(nav.stack).toHaveLength(1);
-    expect([controller.activeLoading, controller.allLoading]).toEqual([true, true]);
+    expect([controller.lists.activeLoading, controller.lists.allLoading]).toEqual([true, true]);
     expect(sentRequests()).toEqual([
       ['all', 2],
       ['active_reports', 1],
     ]);
     expect([
-      controller.deadlineField.text,
-      controller.descriptionField.text,
-      controller.quantityField.text,
+      controller.newReport.deadlineField.text,
+      controller.newReport.descriptionField.text,
+      controller.newReport.quantityField.text,
     ]).toEqual(['', '', '']);
     // The reloads are plain: the filter is dropped from the lists but keeps its values.
-    expect(controller.searchField.text).toBe('آسفالت');
+    expect(controller.filter.searchField.text).toBe('آسفالت');
     await settle(6);
     expect(received.slice(4).map((r) => r.url)).toEqual(['/api/all', '/api/active_reports']);
   });
@@ -396,20 +423,20 @@ describe('replies (code 4)', () => {
     const controller = start();
     await settle(4);
     controller.currentReport = readFirst(second);
-    controller.messageController.setText('انجام شد');
-    controller.voiceNotePath = '/audio_recordings/x.m4a';
-    controller.readyToRecord = false;
-    controller.replyImage = { path: '/photos/a.jpg' };
+    controller.reply.messageController.setText('انجام شد');
+    controller.reply.voiceNotePath = '/audio_recordings/x.m4a';
+    controller.reply.readyToRecord = false;
+    controller.reply.replyImage = { path: '/photos/a.jpg' };
     controller.sendReportReply();
     await settle(6);
     expect(received[4]).toMatchObject({ method: 'POST', url: '/api/reply' });
     expect(JSON.parse(received[4]?.body ?? '')).toEqual({ report_id: '2', message: 'انجام شد' });
     expect(received[5]?.url).toBe('/api/reports/2');
-    expect([controller.voiceNotePath, controller.readyToRecord, controller.replyImage.path]).toEqual([
-      '',
-      true,
-      '',
-    ]);
+    expect([
+      controller.reply.voiceNotePath,
+      controller.reply.readyToRecord,
+      controller.reply.replyImage.path,
+    ]).toEqual(['', true, '']);
   });
 
   it('uploads a file with the three text fields and the file part', async () => {
@@ -417,7 +444,7 @@ describe('replies (code 4)', () => {
     await settle(4);
     fake.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2, 3])]));
     controller.currentReport = readFirst(first);
-    controller.messageController.setText('عکس');
+    controller.reply.messageController.setText('عکس');
     controller.sendReportReply('/photos/a.jpg');
     await settle(6);
     const upload = received[4];
@@ -448,23 +475,23 @@ describe('errors', () => {
   ])('shows %s and clears every busy flag', async (_label, status, body, shown) => {
     const controller = start();
     await settle(4);
-    controller.sending = true;
+    controller.newReport.sending = true;
     answer('GET /api/all', status, body);
     controller.sendReportQuery('all');
-    controller.activeLoading = true;
+    controller.lists.activeLoading = true;
     await settle(5);
-    expect([controller.sending, controller.activeLoading, controller.allLoading]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      controller.newReport.sending,
+      controller.lists.activeLoading,
+      controller.lists.allLoading,
+    ]).toEqual([false, false, false]);
     expect(nav.snackbar?.message ?? null).toBe(shown);
   });
 
   it('a dead connection shows the time-out message, not replaced by the second call', async () => {
     const controller = start({ apiBaseUrl: deadBaseUrl });
     await until(() => sentRequests().length === 4 && pendingAnswers === 0);
-    expect(controller.activeLoading || controller.allLoading).toBe(false);
+    expect(controller.lists.activeLoading || controller.lists.allLoading).toBe(false);
     expect(nav.snackbar).toMatchObject({ kind: 'error', message: 'some error happened please try again' });
   });
 });
@@ -473,7 +500,7 @@ describe('errors', () => {
 function readFirst(element: Record<string, unknown>) {
   const controller = new ReportsController();
   controller.onSuccess(JSON.stringify([element]), 1);
-  const report = controller.activeReports[0];
+  const report = controller.lists.activeReports[0];
   if (!report) throw new Error('fixture report is unreadable');
   return report;
 }

@@ -1,15 +1,12 @@
-import { makeAutoObservable, observableRef } from 'mobx';
-import type { Controller } from '../app/controller';
-import { EditableText } from '../app/editableText';
+import { action, makeObservable, observableRef } from 'mobx';
 import { navigator } from '../app/navigator';
-import { ScrollController } from '../app/scrollController';
+import { ServerController, type SuccessTable } from '../app/serverController';
 import { appConfig } from '../app/services';
-import { ApiClient } from '../core/api/apiClient';
-import { Verb, type ApiListener } from '../core/api/apiListener';
+import { Verb } from '../core/api/apiListener';
+import { errorSnackbarText, genericErrorText } from '../core/api/errorBody';
 import { log } from '../core/log';
-import { translate } from '../core/text/translate';
-import { LocalStore } from '../core/store/localStore';
-import { NO_FILE, type PickedFile } from '../conversation/composer/composerFields';
+import { ReplyDraft } from '../conversation/composer/replyDraft';
+import { NewReportDraft } from './newReportDraft';
 import {
   ContractorOptionModel,
   InstructionOptionModel,
@@ -19,10 +16,11 @@ import {
   readReportStatuses,
   ReportDetailModel,
   ReportStatusModel,
-  type ContractorOptionOrEmpty,
   type ReportDetailOrEmpty,
   type ReportModel,
 } from './records';
+import { ReportFilter } from './reportFilter';
+import { ReportLists } from './reportLists';
 import { buildFilteredPath, LIST_PATHS, type ReportList } from './reportQuery';
 
 /** Request codes of this controller's client; 7 is not used. */
@@ -40,18 +38,8 @@ export const ReportRequest = {
 /** How a report is closed: the path of the request. */
 export type CloseKind = 'done' | 'fined';
 
-/** One position fix of the walking measurement. */
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-}
-
 /** The map page's camera; it lives here so the page finds the same one each time it opens. */
 export type MapViewController = Record<string, unknown>;
-
-export type InstructionOptionOrEmpty = typeof InstructionOptionModel.empty;
-export type ReportStatusOrEmpty = typeof ReportStatusModel.empty;
 
 /** A loaded report waits this long before the thread scrolls, so the new messages have been laid out. */
 export const SCROLL_DELAY_MS = 300;
@@ -72,158 +60,70 @@ function markListTaken(list: ReportList): void {
 }
 
 /**
- * What the error snackbar shows for an error body: its "message", else the generic text; null for the
- * body "null", which carries nothing (the caller decides whether the generic text is due).
- */
-export function errorMessageOf(body: string): string | null {
-  if (body === 'null') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return translate('newOrder_15');
-  }
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    const message = (parsed as Record<string, unknown>).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return translate('newOrder_15');
-}
-
-/**
  * The state of every work-report screen and the sender of every report request: one instance while a
- * user is signed in, created with the main page and found by the other report screens.
+ * user is signed in, created with the main page and found by the other report screens. Its state lives
+ * in the parts it owns; it stays their one listener.
  */
-export class ReportsController implements Controller, ApiListener {
-  api: ApiClient | null = null;
-  store: LocalStore | null = null;
-  activeLoading = true;
-  allLoading = true;
-  activeReports: readonly ReportModel[] = [];
-  allReports: readonly ReportModel[] = [];
-  readonly deadlineField = new EditableText();
-  readonly descriptionField = new EditableText();
-  readonly quantityField = new EditableText();
-  startPosition: PositionFix | null = null;
-  startSet = false;
-  endPosition: PositionFix | null = null;
-  reportImages: readonly PickedFile[] = [];
+export class ReportsController extends ServerController {
+  readonly lists = new ReportLists();
+  readonly filter = new ReportFilter();
+  readonly newReport = new NewReportDraft();
+  readonly reply = new ReplyDraft();
+  /** The lookups behind the new-report form and the search sheet. */
   contractors: readonly ContractorOptionModel[] = [];
+  /** The instructions of the contractor last chosen in the new-report form or the search sheet. */
   instructions: readonly InstructionOptionModel[] = [];
-  selectedContractor: ContractorOptionOrEmpty = ContractorOptionModel.empty;
-  selectedInstruction: InstructionOptionOrEmpty = InstructionOptionModel.empty;
-  sending = false;
+  statuses: readonly ReportStatusModel[] = [];
   currentReport: ReportModel | null = null;
   reportDetail: ReportDetailOrEmpty = ReportDetailModel.empty;
-  readonly messageController = new EditableText();
-  readonly threadScrollController = new ScrollController();
-  isRecording = false;
-  readyToRecord = true;
-  isPlayingNote = true;
-  voiceNotePath = '';
-  replyImage: PickedFile = NO_FILE;
   readonly mapController: MapViewController = {};
-  readonly searchField = new EditableText();
-  startDate = '';
-  endDate = '';
-  startTime = '';
-  endTime = '';
-  expire = '0';
-  dateType = 'created_at';
-  statuses: readonly ReportStatusModel[] = [];
-  filterStatus: ReportStatusOrEmpty = ReportStatusModel.empty;
-  filterContractor: ContractorOptionOrEmpty = ContractorOptionModel.empty;
-  filterInstruction: InstructionOptionOrEmpty = InstructionOptionModel.empty;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private started: Promise<void> | null = null;
+  protected readonly logName = 'reports';
+
+  protected readonly successHandlers: SuccessTable = {
+    [ReportRequest.activeReports]: (body) => this.takeList('active', body),
+    [ReportRequest.allReports]: (body) => this.takeList('all', body),
+    [ReportRequest.report]: (body) => this.takeReport(body),
+    [ReportRequest.reply]: () => this.replySent(),
+    [ReportRequest.contractors]: (body) => this.takeContractors(body),
+    [ReportRequest.createReport]: () => this.reportCreated(),
+    [ReportRequest.closeReport]: () => this.reportClosed(),
+    [ReportRequest.statuses]: (body) => this.takeStatuses(body),
+  };
 
   constructor() {
-    makeAutoObservable<ReportsController, 'timers' | 'started'>(
-      this,
-      {
-        api: false,
-        store: false,
-        deadlineField: false,
-        descriptionField: false,
-        quantityField: false,
-        messageController: false,
-        threadScrollController: false,
-        mapController: false,
-        searchField: false,
-        timers: false,
-        started: false,
-        activeReports: observableRef,
-        allReports: observableRef,
-        startPosition: observableRef,
-        endPosition: observableRef,
-        reportImages: observableRef,
-        contractors: observableRef,
-        instructions: observableRef,
-        selectedContractor: observableRef,
-        selectedInstruction: observableRef,
-        currentReport: observableRef,
-        reportDetail: observableRef,
-        replyImage: observableRef,
-        statuses: observableRef,
-        filterStatus: observableRef,
-        filterContractor: observableRef,
-        filterInstruction: observableRef,
-      },
-      { autoBind: true },
-    );
+    super();
+    makeObservable(this, {
+      contractors: observableRef,
+      instructions: observableRef,
+      statuses: observableRef,
+      currentReport: observableRef,
+      reportDetail: observableRef,
+      openReport: action,
+      enterReport: action,
+      leaveReport: action,
+      prepareNewReport: action,
+      onError: action,
+    });
   }
 
-  onInit(): void {
-    this.started = this.start();
-  }
-
-  /** Resolves once start-up has sent its four requests (their answers come later). */
-  whenStarted(): Promise<void> {
-    return this.started ?? Promise.resolve();
-  }
-
-  private async start(): Promise<void> {
-    this.api = new ApiClient(this);
-    try {
-      this.store = await LocalStore.open();
-    } catch (error) {
-      // The client reads the token itself; the lists are still worth asking for.
-      log('reports: the local store could not be opened', error);
-    }
+  protected override afterStart(): void {
     this.sendReportQuery('active');
     this.sendReportQuery('all');
     this.loadContractors();
     this.loadStatuses();
   }
 
-  dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
   /** Requests one report list, plain or with the search filter. */
   sendReportQuery(list: ReportList, filtered = false): void {
-    if (list === 'active') this.activeLoading = true;
-    else this.allLoading = true;
+    this.lists.setLoading(list, true);
     const code = list === 'active' ? ReportRequest.activeReports : ReportRequest.allReports;
     let path = LIST_PATHS[list];
     if (filtered) {
-      path = buildFilteredPath(list, {
-        name: this.searchField.text,
-        statusId: this.filterStatus.id,
-        contractorId: this.filterContractor.id,
-        instructionId: this.filterInstruction.id,
-        startDate: this.startDate,
-        startTime: this.startTime,
-        endDate: this.endDate,
-        endTime: this.endTime,
-        dateType: this.dateType,
-        expire: this.expire,
-      });
+      path = buildFilteredPath(list, this.filter.queryValues);
       log('filtered report list:', appConfig().apiBaseUrl + path);
     }
-    this.send(path, Verb.Get, code);
+    this.sendWithToken(path, Verb.Get, code);
   }
 
   /** Asks for `currentReport` with its conversation. */
@@ -233,15 +133,15 @@ export class ReportsController implements Controller, ApiListener {
       log('reports: no report is open to load');
       return;
     }
-    this.send(`reports/${id}`, Verb.Get, ReportRequest.report);
+    this.sendWithToken(`reports/${id}`, Verb.Get, ReportRequest.report);
   }
 
   loadContractors(): void {
-    this.send('contractors', Verb.Get, ReportRequest.contractors);
+    this.sendWithToken('contractors', Verb.Get, ReportRequest.contractors);
   }
 
   loadStatuses(): void {
-    this.send('status_list', Verb.Get, ReportRequest.statuses);
+    this.sendWithToken('status_list', Verb.Get, ReportRequest.statuses);
   }
 
   /** Closes `currentReport` as done or by fining its contractor. */
@@ -251,7 +151,7 @@ export class ReportsController implements Controller, ApiListener {
       log('reports: no report is open to close');
       return;
     }
-    this.send(kind, Verb.Post, ReportRequest.closeReport, { report_id: id });
+    this.sendWithToken(kind, Verb.Post, ReportRequest.closeReport, { report_id: id });
   }
 
   /** Sends the reply text, with the file at `filePath` attached when one is given. */
@@ -261,31 +161,21 @@ export class ReportsController implements Controller, ApiListener {
       log('reports: no report is open to reply to');
       return;
     }
-    const fields = { report_id: String(id), message: this.messageController.text, file_path: filePath };
+    const fields = { report_id: String(id), message: this.reply.messageController.text, file_path: filePath };
     log('reply:', fields);
     if (filePath === '') {
-      this.send('reply', Verb.Post, ReportRequest.reply, {
+      this.sendWithToken('reply', Verb.Post, ReportRequest.reply, {
         report_id: fields.report_id,
         message: fields.message,
       });
       return;
     }
-    void this.client().upload('reply', ReportRequest.reply, filePath, fields);
+    void this.api.upload('reply', ReportRequest.reply, filePath, fields);
   }
 
-  /**
-   * Before the search sheet opens: the dates, times, choices and name go back to empty; which timestamp
-   * the range applies to and the expiry choice are kept.
-   */
+  /** Before the search sheet opens; see `ReportFilter.reset`. */
   resetFilter(): void {
-    this.startDate = '';
-    this.startTime = '';
-    this.endTime = '';
-    this.endDate = '';
-    this.filterStatus = ReportStatusModel.empty;
-    this.filterContractor = ContractorOptionModel.empty;
-    this.filterInstruction = InstructionOptionModel.empty;
-    this.searchField.clear();
+    this.filter.reset();
   }
 
   /** A card was tapped: the report page must not show the previous report's conversation meanwhile. */
@@ -295,110 +185,73 @@ export class ReportsController implements Controller, ApiListener {
     this.loadReport();
   }
 
-  /** A new report starts without a picture and with empty texts; choices and measured points stay. */
+  /** The report page opens: an image attached on another report must not travel with this one's reply. */
+  enterReport(): void {
+    this.reply.removeImage();
+  }
+
+  /** The report page closes: the record control shows again, and the held note is dropped. */
+  leaveReport(): void {
+    this.reply.resetOnLeave();
+    this.dropHeldNote();
+  }
+
+  /** The new-report button: see `NewReportDraft.prepare`. */
   prepareNewReport(): void {
-    this.reportImages = [];
-    this.deadlineField.clear();
-    this.descriptionField.clear();
-    this.quantityField.clear();
-  }
-
-  /** Drops the held voice note. */
-  deleteNote(): void {
-    this.isRecording = false;
-    this.readyToRecord = true;
-    this.isPlayingNote = true;
-    this.voiceNotePath = '';
-  }
-
-  onStart(): void {
-    // Each operation raises its own busy flag before it sends.
-  }
-
-  onSuccess(body: string, requestCode: number): void {
-    switch (requestCode) {
-      case ReportRequest.activeReports: {
-        this.activeLoading = false;
-        const read = readReportList(body);
-        if (read.ok) {
-          this.activeReports = read.value;
-          markListTaken('active');
-        } else {
-          log('reports: unreadable active list:', read.problem);
-        }
-        break;
-      }
-      case ReportRequest.allReports: {
-        this.allLoading = false;
-        const read = readReportList(body);
-        if (read.ok) {
-          this.allReports = read.value;
-          markListTaken('all');
-        } else {
-          log('reports: unreadable list of all reports:', read.problem);
-        }
-        break;
-      }
-      case ReportRequest.report: {
-        const read = readReportDetail(body);
-        if (!read.ok) {
-          log('reports: unreadable report:', read.problem);
-          break;
-        }
-        this.reportDetail = read.value;
-        this.later(SCROLL_DELAY_MS, () => this.threadScrollController.animateToEnd(SCROLL_DURATION_MS));
-        break;
-      }
-      case ReportRequest.reply:
-        this.deleteNote();
-        this.loadReport();
-        this.replyImage = NO_FILE;
-        break;
-      case ReportRequest.contractors:
-        log('contractors:', body);
-        this.takeContractors(body);
-        break;
-      case ReportRequest.createReport:
-        this.sending = false;
-        navigator().pop();
-        this.sendReportQuery('all');
-        this.sendReportQuery('active');
-        this.deadlineField.clear();
-        this.descriptionField.clear();
-        this.quantityField.clear();
-        break;
-      case ReportRequest.closeReport:
-        navigator().pop();
-        this.sendReportQuery('all');
-        this.sendReportQuery('active');
-        break;
-      case ReportRequest.statuses: {
-        log('statuses:', body);
-        const read = readReportStatuses(body);
-        if (read.ok) this.statuses = read.value;
-        else log('reports: unreadable status list:', read.problem);
-        break;
-      }
-      default:
-        log('reports: answer to an unknown request code', requestCode);
-    }
+    this.newReport.prepare();
   }
 
   onError(status: string, requestCode: number, body: string): void {
-    this.sending = false;
-    this.activeLoading = false;
-    this.allLoading = false;
+    this.newReport.setSending(false);
+    this.lists.stopLoading();
     log('reports: request', requestCode, 'failed with', status);
-    const message = errorMessageOf(body);
+    const message = errorSnackbarText(body);
     const nav = navigator();
     if (message !== null) nav.showErrorSnackbar(message);
-    // A body of "null" carries nothing to show. After a time-out it follows the useful message, which it
-    // must not replace; alone (an HTML error page) it still tells the user that the request failed.
-    else if (nav.snackbar?.kind !== 'error') nav.showErrorSnackbar(translate('newOrder_15'));
+    // A body that is no JSON object carries nothing to show. After a time-out it follows the useful
+    // message, which it must not replace; alone (an HTML error page) it still tells the user that the
+    // request failed.
+    else if (nav.snackbar?.kind !== 'error') nav.showErrorSnackbar(genericErrorText());
+  }
+
+  /** Codes 1 and 2: the busy flag drops before the body is read; an unreadable body keeps the list. */
+  private takeList(list: ReportList, body: string): void {
+    this.lists.setLoading(list, false);
+    const read = readReportList(body);
+    if (!read.ok) {
+      log(`reports: unreadable ${list} list:`, read.problem);
+      return;
+    }
+    this.lists.take(list, read.value);
+    markListTaken(list);
+  }
+
+  private takeReport(body: string): void {
+    const read = readReportDetail(body);
+    if (!read.ok) {
+      log('reports: unreadable report:', read.problem);
+      return;
+    }
+    this.reportDetail = read.value;
+    this.timers.after(SCROLL_DELAY_MS, () =>
+      this.reply.threadScrollController.animateToEnd(SCROLL_DURATION_MS),
+    );
+  }
+
+  /** The held voice note is no longer wanted: after it was sent, or when the conversation closes. */
+  private dropHeldNote(): void {
+    this.reply.releaseNote();
+  }
+
+  private replySent(): void {
+    this.dropHeldNote();
+    this.loadReport();
+    this.reply.removeImage();
   }
 
   /** Each answer selects the first contractor and its first instruction again, where there is one. */
   private takeContractors(body: string): void {
+    log('contractors:', body);
     const read = readContractorOptions(body);
     if (!read.ok) {
       log('reports: unreadable contractors:', read.problem);
@@ -407,27 +260,41 @@ export class ReportsController implements Controller, ApiListener {
     this.contractors = read.value;
     const first = read.value[0];
     this.instructions = first?.instruction ?? [];
-    if (first) this.selectedContractor = first;
+    if (first) this.newReport.selectContractor(first);
     const firstInstruction = first?.instruction[0];
-    if (firstInstruction) this.selectedInstruction = firstInstruction;
+    if (firstInstruction) this.newReport.selectInstruction(firstInstruction);
     log('contractors read:', read.value.length);
   }
 
-  private send(path: string, verb: Verb, code: number, body?: Record<string, unknown>): void {
-    void this.client().request(path, verb, code, { withToken: true, body });
+  private reportCreated(): void {
+    this.newReport.setSending(false);
+    navigator().pop();
+    this.reloadLists();
+    this.newReport.clearTexts();
   }
 
-  private client(): ApiClient {
-    // Requests sent before start-up finished (a screen reacting early) still get a client.
-    this.api ??= new ApiClient(this);
-    return this.api;
+  private reportClosed(): void {
+    navigator().pop();
+    this.reloadLists();
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+  /** After a report is created or closed the filter is dropped from the lists, but kept in the sheet. */
+  private reloadLists(): void {
+    this.sendReportQuery('all');
+    this.sendReportQuery('active');
+  }
+
+  private takeStatuses(body: string): void {
+    log('statuses:', body);
+    const read = readReportStatuses(body);
+    if (read.ok) this.statuses = read.value;
+    else log('reports: unreadable status list:', read.problem);
+  }
+
+  private sendWithToken(path: string, verb: Verb, code: number, body?: Record<string, unknown>): void {
+    this.send(path, verb, code, { withToken: true, body });
   }
 }
+
+export type { PositionFix } from './newReportDraft';
+export type { InstructionOptionOrEmpty, ReportStatusOrEmpty } from './reportFilter';

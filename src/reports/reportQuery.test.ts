@@ -42,7 +42,11 @@ describe('buildFilteredPath', () => {
       'name=%D9%BE%D8%B3%D9%85%D8%A7%D9%86%D8%AF&',
     ],
     ['"/" and ":" travel as typed', { name: 'a/b:c' }, 'name=a/b:c&'],
-    ['an instruction id received as a decimal keeps its form', { instructionId: 7.5 }, 'instruction_id=7.5&'],
+    [
+      'an instruction id is sent in the text it was received in',
+      { instructionId: '7.0' },
+      'instruction_id=7.0&',
+    ],
     ['ids are written as decimal text', { statusId: 3, contractorId: 12 }, 'status=3&contractor_id=12&'],
     [
       'the date type and expiry are sent as held',
@@ -65,7 +69,7 @@ describe('buildFilteredPath', () => {
     name: fc.string({ unit: 'binary' }),
     statusId: fc.option(fc.integer({ min: 0, max: 1_000_000 })),
     contractorId: fc.option(fc.integer({ min: 0, max: 1_000_000 })),
-    instructionId: fc.option(fc.double({ min: 0, max: 1e6, noNaN: true })),
+    instructionId: fc.option(fc.double({ min: 0, max: 1e6, noNaN: true }).map(String)),
     startDate: fc.string({ unit: 'binary' }),
     startTime: fc.string({ unit: 'binary' }),
     endDate: fc.string({ unit: 'binary' }),
@@ -76,7 +80,7 @@ describe('buildFilteredPath', () => {
 
   function expectedValues(v: ReportQueryValues): string[] {
     const withTime = (date: string, time: string) => (time === '' ? date : `${date} ${time}`);
-    const id = (n: number | null) => (n === null ? '' : String(n));
+    const id = (n: number | string | null) => (n === null ? '' : String(n));
     return [
       v.name,
       id(v.statusId),

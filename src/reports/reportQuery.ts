@@ -11,7 +11,8 @@ export interface ReportQueryValues {
   name: string;
   statusId: number | null;
   contractorId: number | null;
-  instructionId: number | null;
+  /** The text the id was received in. */
+  instructionId: string | null;
   startDate: string;
   startTime: string;
   endDate: string;
@@ -58,7 +59,7 @@ export function encodeQueryValue(value: string): string {
   return out;
 }
 
-/** An id as the decimal text of the number received (7.5 stays "7.5"); no id is an empty value. */
+/** An integer id as decimal text; no id is an empty value. */
 function idText(id: number | null): string {
   return id === null || !Number.isFinite(id) ? '' : String(id);
 }
@@ -74,7 +75,7 @@ export function buildFilteredPath(list: ReportList, values: ReportQueryValues): 
     name: values.name,
     status: idText(values.statusId),
     contractor_id: idText(values.contractorId),
-    instruction_id: idText(values.instructionId),
+    instruction_id: values.instructionId ?? '',
     start_date: dateWithTime(values.startDate, values.startTime),
     end_date: dateWithTime(values.endDate, values.endTime),
     date_type: values.dateType,

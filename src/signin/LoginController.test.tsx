@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/src/buildServer';
 import { ControllerRegistry } from '../app/controllerRegistry';
@@ -13,8 +12,7 @@ import { LocalStore } from '../core/store/localStore';
 import { translate } from '../core/text/translate';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
-import { LoginController } from './LoginController';
-import LoginVerificationPage from './LoginVerificationPage';
+import { CODE_PAGE_ROUTE, LoginController } from './LoginController';
 import { startSignInTestServer, type SignInTestServer } from './signInTestServer';
 
 const CODE = '1234';
@@ -58,7 +56,11 @@ interface Harness {
 function signInOn(apiBaseUrl: string, state?: Partial<FakePlatform['state']>): Harness {
   const device = installFakeServices({ apiBaseUrl, state });
   const nav = installNavigator(new Navigator(new ControllerRegistry()));
-  nav.setRoutes({ '/loginPage': () => 'login page', '/mainPage': () => 'main page' });
+  nav.setRoutes({
+    '/loginPage': () => 'login page',
+    [CODE_PAGE_ROUTE]: (args) => `code page for ${args.mobile ?? '?'}`,
+    '/mainPage': () => 'main page',
+  });
   nav.replaceAll('/loginPage');
   const controller = nav.registry.put(new LoginController(), nav.top?.key ?? null);
   return { device, nav, controller };
@@ -103,9 +105,8 @@ describe('login', () => {
     controller.mobileField.setText(SUPERVISOR);
     controller.login();
     await vi.waitFor(() => expect(nav.stack).toHaveLength(2));
-    const page = nav.top?.element as ReactElement<{ mobile?: string }>;
-    expect(isValidElement(page) && page.type).toBe(LoginVerificationPage);
-    expect(page.props.mobile).toBe(SUPERVISOR);
+    expect(nav.top?.name).toBe(CODE_PAGE_ROUTE);
+    expect(nav.top?.element).toBe(`code page for ${SUPERVISOR}`);
     expect(controller.loginSending).toBe(false);
   });
 
@@ -277,30 +278,40 @@ describe('verify', () => {
 describe('resend countdown', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('counts down in one-second steps, faster with each loop, and resend starts over from 60', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  it('counts down once a second however often the code page opens, and resend starts over from 60', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
     const { controller } = signInOn(stub.apiBaseUrl);
-    void controller.runCountdown();
+    controller.startCountdown();
     expect(controller.resendCountdown).toBe(59);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(controller.resendCountdown).toBe(49);
-    void controller.runCountdown();
+    // A second opening (after "تصحیح شماره" and a new "ورود") continues the same countdown.
+    controller.startCountdown();
+    expect(controller.resendCountdown).toBe(49);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(controller.resendCountdown).toBe(28);
+    expect(controller.resendCountdown).toBe(39);
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(controller.resendCountdown).toBe(0);
+    // At 0 the countdown has ended; a later opening does not bring it back.
+    controller.startCountdown();
     expect(controller.resendCountdown).toBe(0);
 
     controller.mobileField.setText(SUPERVISOR);
     controller.resend(SUPERVISOR);
     expect(controller.resendCountdown).toBe(59);
+    await vi.advanceTimersByTimeAsync(30_000);
+    controller.resend(SUPERVISOR);
+    expect(controller.resendCountdown).toBe(59);
     await vi.advanceTimersByTimeAsync(59_000);
+    expect(controller.resendCountdown).toBe(0);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(controller.resendCountdown).toBe(0);
   });
 
   it('stops when the controller is disposed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
     const { nav, controller } = signInOn(stub.apiBaseUrl);
-    void controller.runCountdown();
+    controller.startCountdown();
     nav.replaceAll('/mainPage');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(controller.resendCountdown).toBe(59);

@@ -28,7 +28,7 @@ const LoginVerificationPage = observer(function LoginVerificationPage({ mobile =
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void controller.runCountdown();
+    controller.startCountdown();
     const retrieval = new AbortController();
     platform()
       .smsCode.listen(SMS_CODE_PATTERN, retrieval.signal)

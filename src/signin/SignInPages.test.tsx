@@ -12,6 +12,7 @@ import { SplashScreenPage } from './SplashScreenPage';
 const routes: RouteTable = {
   '/splashScreenPage': () => <SplashScreenPage />,
   '/loginPage': () => <LoginPage />,
+  '/loginVerificationPage': (args) => <LoginVerificationPage mobile={args.mobile ?? ''} />,
   '/mainPage': () => <div>صفحه اصلی</div>,
 };
 
@@ -122,8 +123,8 @@ describe('login page', () => {
 });
 
 describe('code page', () => {
-  it('counts down from 59, offers resend at 0, and each opening adds a loop', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('counts down from 59 once a second through every opening, and offers resend at 0', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
     openCodePage();
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('59');
@@ -133,11 +134,13 @@ describe('code page', () => {
     act(() => screen.getByRole('button', { name: 'تصحیح شماره' }).click());
     expect(navigator().stack).toHaveLength(1);
     openCodePage();
-    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('48');
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('49');
     await act(() => vi.advanceTimersByTimeAsync(5_000));
-    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('38');
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('44');
 
-    await act(() => vi.advanceTimersByTimeAsync(19_000));
+    await act(() => vi.advanceTimersByTimeAsync(43_000));
+    expect(screen.getByTestId('resend-countdown')).toHaveTextContent('1');
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(screen.queryByTestId('resend-countdown')).toBeNull();
     expect(screen.getByRole('button', { name: 'ارسال مجدد' })).toBeInTheDocument();
   });

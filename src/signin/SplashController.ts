@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller } from '../app/controller';
+import { ControllerTimers } from '../app/controllerTimers';
 import { navigator } from '../app/navigator';
 import { platform } from '../app/services';
 import { log } from '../core/log';
@@ -10,9 +11,10 @@ export const SPLASH_DELAY_MS = 2000;
 
 export class SplashController implements Controller {
   versionText = '';
+  private readonly timers = new ControllerTimers();
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<SplashController, 'timers'>(this, { timers: false });
   }
 
   /** The version lookup has answered (or failed): the page may now take over from the static splash. */
@@ -38,9 +40,13 @@ export class SplashController implements Controller {
     this.versionSettled = true;
   }
 
-  /** Starts the splash's one timer; every showing of the splash starts its own, and nothing cancels it. */
+  /** Starts the splash's timer; every showing of the splash starts its own, and only disposal stops it. */
   startRouting(): void {
-    setTimeout(() => void this.route(), SPLASH_DELAY_MS);
+    this.timers.after(SPLASH_DELAY_MS, () => void this.route());
+  }
+
+  dispose(): void {
+    this.timers.clear();
   }
 
   private async route(): Promise<void> {

@@ -1,21 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { makeAutoObservable, runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EditableText } from '../../app/editableText';
 import { setLogSink } from '../../core/log';
 import { installFakeServices } from '../../testing/fakeServices';
 import { Composer } from './Composer';
-import { chooseReplyFile, type PickedFile, type ComposerFields } from './composerFields';
-
-class Fields implements ComposerFields {
-  readonly messageController = new EditableText();
-  voiceNotePath = '';
-  replyImage: PickedFile = { path: '' };
-  isRecording = false;
-  constructor() {
-    makeAutoObservable(this, { messageController: false });
-  }
-}
+import { chooseReplyFile, type PickedFile } from './composerFields';
+import { ReplyDraft } from './replyDraft';
 
 beforeEach(() => {
   setLogSink(() => {});
@@ -35,68 +24,66 @@ describe('choosing the file a reply carries', () => {
 
 describe('the composer', () => {
   it('sends the chosen file, clears the text and stops recording', () => {
-    const fields = new Fields();
-    fields.replyImage = { path: '/p/photo.jpg' };
-    fields.isRecording = true;
+    const draft = new ReplyDraft();
+    draft.attachImage({ path: '/p/photo.jpg' });
+    draft.setRecording(true);
     const send = vi.fn();
-    render(<Composer fields={fields} send={send} />);
+    render(<Composer draft={draft} send={send} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'متن پاسخ' } });
-    expect(fields.messageController.text).toBe('متن پاسخ');
+    expect(draft.messageController.text).toBe('متن پاسخ');
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(send).toHaveBeenCalledWith('/p/photo.jpg');
     expect(screen.getByRole('textbox')).toHaveValue('');
-    expect(fields.isRecording).toBe(false);
+    expect(draft.isRecording).toBe(false);
   });
 
   it('does nothing at all when a note and an image are both held', () => {
-    const fields = new Fields();
-    fields.replyImage = { path: '/p/photo.jpg' };
-    fields.voiceNotePath = '/n/note.m4a';
-    fields.messageController.setText('نگه دار');
+    const draft = new ReplyDraft();
+    draft.attachImage({ path: '/p/photo.jpg' });
+    draft.holdNote('/n/note.m4a');
+    draft.messageController.setText('نگه دار');
     const send = vi.fn();
-    render(<Composer fields={fields} send={send} />);
+    render(<Composer draft={draft} send={send} />);
     fireEvent.click(screen.getByRole('button', { name: 'send' }));
     expect(send).not.toHaveBeenCalled();
-    expect(fields.messageController.text).toBe('نگه دار');
+    expect(draft.messageController.text).toBe('نگه دار');
   });
 
   it('offers the image button only when a picker is given and no note is held', () => {
-    const fields = new Fields();
-    const { rerender } = render(<Composer fields={fields} send={vi.fn()} />);
+    const draft = new ReplyDraft();
+    const { rerender } = render(<Composer draft={draft} send={vi.fn()} />);
     expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
     const pickImage = vi.fn(async () => null);
-    rerender(<Composer fields={fields} send={vi.fn()} pickImage={pickImage} />);
+    rerender(<Composer draft={draft} send={vi.fn()} pickImage={pickImage} />);
     expect(screen.getByRole('button', { name: 'attach image' })).toBeInTheDocument();
     act(() => {
-      runInAction(() => {
-        fields.voiceNotePath = '/n/note.m4a';
-      });
+      draft.holdNote('/n/note.m4a');
     });
     expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
   });
 
   it('attaches the picked image, shows it, and keeps the old one when the pick yields nothing', async () => {
-    const fields = new Fields();
+    const draft = new ReplyDraft();
     const platform = installFakeServices();
     platform.state.files.set('/p/picked.jpg', new Blob(['jpeg']));
     let next: PickedFile | null = { path: '/p/picked.jpg' };
-    render(<Composer fields={fields} send={vi.fn()} pickImage={async () => next} />);
+    render(<Composer draft={draft} send={vi.fn()} pickImage={async () => next} />);
     fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
-    await waitFor(() => expect(fields.replyImage.path).toBe('/p/picked.jpg'));
+    await waitFor(() => expect(draft.replyImage.path).toBe('/p/picked.jpg'));
     expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
     next = null;
     fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
     await act(async () => {});
-    expect(fields.replyImage.path).toBe('/p/picked.jpg');
+    expect(draft.replyImage.path).toBe('/p/picked.jpg');
   });
 
   it('removes the attached image with its remove button, and hides the voice slot while one is attached', () => {
-    const fields = new Fields();
-    fields.replyImage = { path: '/p/photo.jpg' };
-    render(<Composer fields={fields} send={vi.fn()} voiceControls={<span>voice controls</span>} />);
+    const draft = new ReplyDraft();
+    draft.attachImage({ path: '/p/photo.jpg' });
+    render(<Composer draft={draft} send={vi.fn()} voiceControls={<span>voice controls</span>} />);
     expect(screen.queryByText('voice controls')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'remove image' }));
-    expect(fields.replyImage.path).toBe('');
+    expect(draft.replyImage.path).toBe('');
     expect(screen.queryByTestId('reply-thumbnail')).toBeNull();
     expect(screen.getByText('voice controls')).toBeInTheDocument();
   });

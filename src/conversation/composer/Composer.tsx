@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ph, pw } from '../../app/units';
 import { log } from '../../core/log';
 import { ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
-import { NO_FILE, sendReply, type PickedFile, type ComposerFields } from './composerFields';
+import type { PickedFile } from './composerFields';
+import type { ReplyDraft } from './replyDraft';
 import { ReplyThumbnail } from './ReplyThumbnail';
 
 export const COMPOSER_BLUE = '#448AFF';
@@ -19,7 +19,7 @@ const IMAGE_ICON = 0xe4b6;
 const REMOVE_ICON = 0xf7eb;
 
 export interface ComposerProps {
-  fields: ComposerFields;
+  draft: ReplyDraft;
   /** Sends the reply with the chosen file ("" for none). */
   send: (filePath: string) => void;
   /** Lets the user pick an image; without it the composer offers no image button. */
@@ -29,20 +29,13 @@ export interface ComposerProps {
 }
 
 /** The reply bar at the bottom of a conversation, with the attached image floating above it. */
-export const Composer = observer(function Composer({
-  fields,
-  send,
-  pickImage,
-  voiceControls,
-}: ComposerProps) {
-  const imagePath = fields.replyImage.path;
+export const Composer = observer(function Composer({ draft, send, pickImage, voiceControls }: ComposerProps) {
+  const imagePath = draft.replyImage.path;
   const attachImage = async () => {
     if (!pickImage) return;
     const file = await pickImage();
     if (!file) return;
-    runInAction(() => {
-      fields.replyImage = file;
-    });
+    draft.attachImage(file);
     log('reply image', file.path);
   };
   return (
@@ -81,7 +74,7 @@ export const Composer = observer(function Composer({
           }}
         >
           {imagePath === '' && voiceControls}
-          {fields.voiceNotePath === '' && pickImage && (
+          {draft.voiceNotePath === '' && pickImage && (
             <IconButton
               aria-label="attach image"
               onClick={() => void attachImage()}
@@ -91,8 +84,8 @@ export const Composer = observer(function Composer({
             </IconButton>
           )}
           <InputBase
-            value={fields.messageController.text}
-            onChange={(event) => fields.messageController.setText(event.target.value)}
+            value={draft.messageController.text}
+            onChange={(event) => draft.messageController.setText(event.target.value)}
             placeholder={COMPOSER_HINT}
             inputProps={{ 'aria-label': COMPOSER_HINT }}
             sx={{
@@ -102,7 +95,7 @@ export const Composer = observer(function Composer({
               '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
             }}
           />
-          <IconButton aria-label="send" onClick={() => sendReply(fields, send)} sx={{ color: COMPOSER_BLUE }}>
+          <IconButton aria-label="send" onClick={() => draft.send(send)} sx={{ color: COMPOSER_BLUE }}>
             <AppIcon codePoint={SEND_ICON} />
           </IconButton>
         </Box>
@@ -124,11 +117,7 @@ export const Composer = observer(function Composer({
           <ReplyThumbnail key={imagePath} path={imagePath} />
           <IconButton
             aria-label="remove image"
-            onClick={() =>
-              runInAction(() => {
-                fields.replyImage = NO_FILE;
-              })
-            }
+            onClick={() => draft.removeImage()}
             sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 0, color: ERROR_RED }}
           >
             <AppIcon codePoint={REMOVE_ICON} sx={{ fontSize: pw(8) }} />

@@ -125,7 +125,7 @@ describe.each(readers)('%s reader', (_name, Record) => {
     const decoded = JSON.parse('{"id": 12.0}') as object;
     expect(Record.read({ ...valid, ...decoded }).ok).toBe(true);
     const value = { ...valid, id: 12 };
-    const result = Record.read(value, new WeakMap([[value, new Set(['id'])]]));
+    const result = Record.read(value, new WeakMap([[value, new Map([['id', '12.0']])]]));
     expect(result).toEqual({
       ok: false,
       problem: 'id: expected an integer, got a number written with a decimal point or an exponent',
@@ -215,6 +215,30 @@ describe('empty record', () => {
 });
 
 describe('list and body readers', () => {
+  it.each(readers)(
+    'keep the text a number-text field was written in (%s reader), and write the number',
+    (_name, options) => {
+      const generate = options === Sample;
+      const Tagged = defineRecord({ id: k.numberText, n: k.number }, { generateReader: generate });
+      const Holder = defineRecord({ tag: k.object(Tagged) }, { generateReader: generate });
+      expect(readListBody(Tagged, '[{"id": 7.0, "n": 1}, {"id": 7, "n": 2.0}, {"id": null}]')).toEqual({
+        ok: true,
+        value: [
+          { id: '7.0', n: 1 },
+          { id: '7', n: 2 },
+          { id: null, n: null },
+        ],
+      });
+      const nested = readObjectBody(Holder, '{"tag": {"id": 1.50e1, "n": 0}}');
+      expect(nested).toEqual({ ok: true, value: { tag: { id: '1.50e1', n: 0 } } });
+      expect(Tagged.write({ id: '7.0', n: 1 })).toEqual({ id: 7, n: 1 });
+      expect(readListBody(Tagged, '[{"id": "7"}]')).toEqual({
+        ok: false,
+        problem: '[0].id: expected a number, got a text',
+      });
+    },
+  );
+
   it('keep the order of the list and refuse the whole list for one bad element, naming it', () => {
     const Row = defineRecord({ id: k.integer });
     expect(readRecordList(Row, [{ id: 3 }, { id: 1 }, { id: 2 }])).toEqual({

@@ -23,8 +23,8 @@ export interface RecordDef<S extends Shape> extends RecordType<S> {
   /** The keys in declared order. */
   readonly keys: readonly string[];
   /**
-   * The keys of integer kind in this table and in every table nested in it: the only members whose
-   * decimal form a body's decoding has to look for.
+   * The keys of integer and number-text kind in this table and in every table nested in it: the only
+   * members whose decimal form a body's decoding has to look for.
    */
   readonly integerMembers: ReadonlySet<string>;
   /** The record before any answer: every field null, arrays empty, texts-or-empty "". Frozen. */
@@ -76,7 +76,9 @@ export function defineRecord<S extends Shape>(shape: S, options: DefineOptions =
   const kinds = keys.map((key) => shape[key] as AnyKind);
   const codes = kinds.map((kind) => kind.code);
   const nested = kinds.map((kind) => (kind.nested === null ? null : (kind.nested.compiled as Compiled)));
-  const integerMembers = new Set(keys.filter((_key, i) => codes[i] === KindCode.Integer));
+  const integerMembers = new Set(
+    keys.filter((_key, i) => codes[i] === KindCode.Integer || codes[i] === KindCode.NumberText),
+  );
   for (const inner of nested) inner?.integerMembers.forEach((key) => integerMembers.add(key));
   const table = {
     keys,
@@ -148,6 +150,7 @@ const EXPECTED: Readonly<Record<KindCode, string>> = {
   [KindCode.OptionalObject]: 'an object',
   [KindCode.Array]: 'a list',
   [KindCode.ArrayOrEmpty]: 'a list',
+  [KindCode.NumberText]: 'a number',
 };
 
 /** Records why `key` of the current object was refused; `got` is the raw value. */
@@ -230,6 +233,13 @@ function readerSource(table: Omit<Compiled, 'read'>): string {
         lines.push(
           `if (${v} === undefined || ${v} === null) ${v} = null;`,
           `else if (typeof ${v} !== "number") ${refused}`,
+        );
+        break;
+      case KindCode.NumberText:
+        lines.push(
+          `if (${v} === undefined || ${v} === null) ${v} = null;`,
+          `else if (typeof ${v} !== "number") ${refused}`,
+          `else ${v} = (decimals !== undefined && decimals.get(${name})) || String(${v});`,
         );
         break;
       case KindCode.Text:
@@ -319,6 +329,10 @@ function interpretRecord(compiled: Compiled, value: unknown, state: ReadState): 
       case KindCode.Number:
         if (raw != null && typeof raw !== 'number') return refuse(state, key, code, raw);
         break;
+      case KindCode.NumberText:
+        if (raw != null && typeof raw !== 'number') return refuse(state, key, code, raw);
+        if (raw != null) field = decimals?.get(key) || String(raw);
+        break;
       case KindCode.Text:
         if (raw != null && typeof raw !== 'string') return refuse(state, key, code, raw);
         break;
@@ -374,6 +388,9 @@ function writeRecord(compiled: Compiled, record: object): JsonObject {
     switch (codes[i]) {
       case KindCode.Timestamp:
         out[key] = formatIsoTimestamp(held as Date);
+        break;
+      case KindCode.NumberText:
+        out[key] = typeof held === 'string' ? Number(held) : null;
         break;
       case KindCode.AnyWrittenAsDate:
         out[key] = held instanceof Date ? calendarDay(held) : (held ?? null);

@@ -95,8 +95,13 @@ describe('parseJsonNotingDecimals', () => {
     );
     if (!result.ok || result.decimalMembers === null) throw new Error('not decoded');
     const value = result.value as { d: [number, object] };
-    expect([...(result.decimalMembers.get(value) ?? [])].sort()).toEqual(['a', 'c', 'h']);
-    expect([...(result.decimalMembers.get(value.d[1]) ?? [])]).toEqual(['e']);
+    // Each with the number's text as written, for the fields that keep it.
+    expect([...(result.decimalMembers.get(value) ?? [])].sort()).toEqual([
+      ['a', '7.0'],
+      ['c', '-1e3'],
+      ['h', '2E0'],
+    ]);
+    expect([...(result.decimalMembers.get(value.d[1]) ?? [])]).toEqual([['e', '0.0']]);
     expect(result.decimalMembers.get(value.d)).toBeUndefined();
   });
 
@@ -158,7 +163,7 @@ describe('decodeJsonBody', () => {
       const noted: string[] = [];
       JSON.stringify(result.value, (_key, value: unknown) => {
         if (typeof value === 'object' && value !== null)
-          noted.push(...(result.decimalMembers?.get(value) ?? []));
+          noted.push(...(result.decimalMembers?.get(value)?.keys() ?? []));
         return value;
       });
       expect(noted).toContain(name);

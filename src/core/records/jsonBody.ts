@@ -16,8 +16,11 @@
  * would need is not available on every engine the app runs on.
  */
 
-/** Per decoded object, the member keys whose number was written with a fraction or an exponent. */
-export type DecimalMembers = WeakMap<object, ReadonlySet<string>>;
+/**
+ * Per decoded object, the member keys whose number was written with a fraction or an exponent, each with
+ * the number's text as the body wrote it ("7.0"), for the fields that keep that text.
+ */
+export type DecimalMembers = WeakMap<object, ReadonlyMap<string, string>>;
 
 export type DecodeResult =
   { ok: true; value: unknown; decimalMembers: DecimalMembers | null } | { ok: false; problem: string };
@@ -127,7 +130,7 @@ interface Frame {
   isArray: boolean;
   /** The key whose value is being parsed (objects only). */
   key: string;
-  decimalKeys: Set<string> | null;
+  decimalKeys: Map<string, string> | null;
 }
 
 function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
@@ -145,7 +148,7 @@ function setMember(target: Record<string, unknown>, key: string, value: unknown)
  * as it is for `JSON.parse`.
  */
 export function parseJsonNotingDecimals(text: string): DecodeResult {
-  const decimalMembers: WeakMap<object, ReadonlySet<string>> = new WeakMap();
+  const decimalMembers: DecimalMembers = new WeakMap();
   const frames: Frame[] = [];
   const length = text.length;
   let at = skipBlanks(text, 0);
@@ -153,7 +156,8 @@ export function parseJsonNotingDecimals(text: string): DecodeResult {
   for (;;) {
     // Parse one value starting at `at`, or open a container and continue with its first member.
     let value: unknown;
-    let decimalForm = false;
+    /** The text of a number written with a fraction or an exponent; null for every other value. */
+    let decimalForm: string | null = null;
     const code = text.charCodeAt(at);
     if (code === OPEN_BRACE || code === OPEN_BRACKET) {
       const isArray = code === OPEN_BRACKET;
@@ -189,7 +193,7 @@ export function parseJsonNotingDecimals(text: string): DecodeResult {
       if (text.charCodeAt(at) === DOT) {
         if (!isDigit(text.charCodeAt(++at))) return { ok: false, problem: NOT_JSON };
         while (isDigit(text.charCodeAt(++at)));
-        decimalForm = true;
+        decimalForm = '';
       }
       const exponent = text.charCodeAt(at);
       if (exponent === LOWER_E || exponent === UPPER_E) {
@@ -197,9 +201,11 @@ export function parseJsonNotingDecimals(text: string): DecodeResult {
         if (sign === PLUS || sign === MINUS) at++;
         if (!isDigit(text.charCodeAt(at))) return { ok: false, problem: NOT_JSON };
         while (isDigit(text.charCodeAt(++at)));
-        decimalForm = true;
+        decimalForm = '';
       }
-      value = Number(text.slice(start, at));
+      const written = text.slice(start, at);
+      if (decimalForm !== null) decimalForm = written;
+      value = Number(written);
     } else if (text.startsWith('true', at)) {
       value = true;
       at += 4;
@@ -225,7 +231,7 @@ export function parseJsonNotingDecimals(text: string): DecodeResult {
       } else {
         setMember(frame.container as Record<string, unknown>, frame.key, value);
         // A repeated key keeps its last value, so its mark follows that value.
-        if (decimalForm) (frame.decimalKeys ??= new Set()).add(frame.key);
+        if (decimalForm !== null) (frame.decimalKeys ??= new Map()).set(frame.key, decimalForm);
         else frame.decimalKeys?.delete(frame.key);
       }
       const next = text.charCodeAt(at);
@@ -245,7 +251,7 @@ export function parseJsonNotingDecimals(text: string): DecodeResult {
         decimalMembers.set(frame.container, frame.decimalKeys);
       }
       value = frame.container;
-      decimalForm = false;
+      decimalForm = null;
     }
   }
 }

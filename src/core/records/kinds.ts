@@ -17,6 +17,7 @@ export const KindCode = {
   OptionalObject: 8,
   Array: 9,
   ArrayOrEmpty: 10,
+  NumberText: 11,
 } as const;
 export type KindCode = (typeof KindCode)[keyof typeof KindCode];
 
@@ -72,6 +73,13 @@ export const integer: Kind<number | null> = kind(KindCode.Integer);
 
 /** Any JSON number, or null. */
 export const number: Kind<number | null> = kind(KindCode.Number);
+
+/**
+ * Any JSON number, held as the text the body wrote it in ("7.0" stays "7.0", where the number alone
+ * would come back as "7"), or null. For ids the server sends as decimals and expects back in their form.
+ * Written as the number.
+ */
+export const numberText: Kind<string | null> = kind(KindCode.NumberText);
 
 /** A JSON string, or null. Also used for timestamps a record keeps as text. */
 export const text: Kind<string | null> = kind(KindCode.Text);

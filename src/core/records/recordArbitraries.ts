@@ -45,6 +45,7 @@ export function acceptedValue(kind: AnyKind): fc.Arbitrary<unknown> {
     case KindCode.Integer:
       return fc.oneof(fc.maxSafeInteger(), nullOrAbsent);
     case KindCode.Number:
+    case KindCode.NumberText:
       return fc.oneof(fc.maxSafeInteger(), fc.double({ noNaN: true, noDefaultInfinity: true }), nullOrAbsent);
     case KindCode.Text:
     case KindCode.TextOrEmpty:
@@ -88,6 +89,7 @@ export function refusedValue(kind: AnyKind): fc.Arbitrary<unknown> | null {
     case KindCode.Integer:
       return fc.oneof(fc.string(), fc.boolean(), fc.constant(1.5), fc.constant([]), fc.constant({}));
     case KindCode.Number:
+    case KindCode.NumberText:
       return fc.oneof(fc.string(), fc.boolean(), fc.constant([]), fc.constant({}));
     case KindCode.Text:
     case KindCode.TextOrEmpty:

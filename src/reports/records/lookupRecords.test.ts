@@ -28,7 +28,7 @@ describe('contractor options', () => {
     expect(contractor?.created_at).toEqual(new Date(2022, 1, 2, 10, 0, 0));
     expect(contractor?.instruction).toEqual([
       {
-        id: 58,
+        id: '58',
         title: 'لکه گیری آسفالت',
         description: null,
         penalty_price: '750000',
@@ -45,10 +45,19 @@ describe('contractor options', () => {
     ]);
   });
 
-  it('accepts an instruction id written as 7.0 but not a contractor id written so', () => {
-    const accepted = readContractorOptions(contractorsText(instructionText('7.0')));
-    expect(accepted.ok && accepted.value[0]?.instruction[0]?.id).toBe(7);
+  it.each([
+    ['7.0', '7.0'],
+    ['7', '7'],
+    ['7.50', '7.50'],
+    ['-2.5E1', '-2.5E1'],
+  ])('keeps an instruction id written as %s in that form', (written, kept) => {
+    const accepted = readContractorOptions(contractorsText(instructionText(written)));
+    expect(accepted.ok && accepted.value[0]?.instruction[0]?.id).toBe(kept);
+  });
+
+  it('refuses a contractor id written as 31.0 and an instruction id that is not a number', () => {
     expect(readContractorOptions(contractorsText(instructionText('7'), '31.0')).ok).toBe(false);
+    expect(readContractorOptions(contractorsText(instructionText('"7"'))).ok).toBe(false);
   });
 
   it.each([

@@ -11,9 +11,12 @@ export const UnitModel = defineRecord({
 });
 export type UnitModel = RecordOf<typeof UnitModel.shape>;
 
-/** Numbers are read leniently here, and the timestamps are kept as the text received. */
+/**
+ * Numbers are read leniently here, and the timestamps are kept as the text received. The id keeps the
+ * text it came in, since it goes back to the server in that form (an id of 7.0 as "7.0").
+ */
 export const InstructionOptionModel = defineRecord({
-  id: k.number,
+  id: k.numberText,
   title: k.text,
   description: k.text,
   penalty_price: k.text,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../app/navigator';
+import { pages } from '../../app/pages';
 import { useFoundController } from '../../app/routeScope';
 import { sp } from '../../app/units';
 import { translate } from '../../core/text/translate';
@@ -17,10 +18,6 @@ import type { ReportModel } from '../records';
 import type { ReportList } from '../reportQuery';
 import { ReportsController } from '../ReportsController';
 import { ReportCard } from './ReportCard';
-
-const ReportPage = lazy(() => import('../../conversation/ReportPage'));
-const ImageViewerPage = lazy(() => import('../../conversation/ImageViewerPage'));
-const AdvancedSearchSheet = lazy(() => import('../AdvancedSearchSheet'));
 
 const REFRESH_ICON = 0xe514;
 const SEARCH_ICON = 0xe567;
@@ -37,19 +34,12 @@ export interface ReportListTabProps {
 /** The two report tabs: one page over the active list or the list of all reports. */
 export const ReportListTab = observer(function ReportListTab({ list, titleKey }: ReportListTabProps) {
   const reports = useFoundController(ReportsController);
-  const loading = list === 'active' ? reports.activeLoading : reports.allLoading;
-  const items = list === 'active' ? reports.activeReports : reports.allReports;
+  const loading = reports.lists.loading(list);
+  const items = reports.lists.reports(list);
 
   const openSearch = () => {
     reports.resetFilter();
-    void navigator().showBottomSheet(
-      () => (
-        <Suspense fallback={null}>
-          <AdvancedSearchSheet list={list} />
-        </Suspense>
-      ),
-      { heightPercent: 95 },
-    );
+    void navigator().showBottomSheet(() => pages.advancedSearch.element({ list }), { heightPercent: 95 });
   };
 
   return (
@@ -88,11 +78,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
 });
 
 function openImage(address: string): void {
-  navigator().push(
-    <Suspense fallback={null}>
-      <ImageViewerPage address={address} caption="" />
-    </Suspense>,
-  );
+  pages.imageViewer.open({ address, caption: '' });
 }
 
 /**
@@ -117,11 +103,7 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
   const open = useCallback(
     (report: ReportModel) => {
       controller.openReport(report);
-      navigator().push(
-        <Suspense fallback={null}>
-          <ReportPage />
-        </Suspense>,
-      );
+      pages.report.open({});
     },
     [controller],
   );

@@ -1,17 +1,20 @@
-import { makeAutoObservable } from 'mobx';
-import type { Controller } from '../app/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { EditableText } from '../app/editableText';
 import { navigator } from '../app/navigator';
+import { ServerController, type SuccessTable } from '../app/serverController';
+import type { TimerHandle } from '../app/controllerTimers';
 import { platform } from '../app/services';
-import { ApiClient } from '../core/api/apiClient';
-import { Verb, type ApiListener } from '../core/api/apiListener';
+import { Verb } from '../core/api/apiListener';
+import { genericErrorText, readErrorBody } from '../core/api/errorBody';
 import { addSecret, log, logBody } from '../core/log';
 import { fetchMessagingToken } from '../core/push/pushMessages';
 import { LocalStore } from '../core/store/localStore';
 import { translate } from '../core/text/translate';
 import { readDeviceIdentity } from './deviceIdentity';
-import LoginVerificationPage from './LoginVerificationPage';
 import { readLoginResponse } from './userRecords';
+
+/** The code page's route; it takes the number the code was sent to as its "mobile" argument. */
+export const CODE_PAGE_ROUTE = '/loginVerificationPage';
 
 export const LoginRequest = {
   login: 1,
@@ -32,77 +35,79 @@ export function mobileError(text: string): string | null {
   return isValidMobile(text) ? null : translate('login_6');
 }
 
-/** The message of an error body; null when the body is not a JSON object (such as "null"). */
-export function serverErrorMessage(body: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const message = (parsed as Record<string, unknown>).message;
-  if (message === undefined || message === null) return translate('newOrder_15');
-  return typeof message === 'string' ? message : JSON.stringify(message);
-}
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The state and logic of the login page and the code page, which share it. */
-export class LoginController implements Controller, ApiListener {
-  apiClient: ApiClient | null = null;
+export class LoginController extends ServerController {
   readonly mobileField = new EditableText();
   readonly codeField = new EditableText();
   loginSending = false;
   verifySending = false;
   resendCountdown = RESEND_SECONDS;
-  private disposed = false;
+  /** The one running countdown; null while none runs. */
+  private countdown: TimerHandle | null = null;
+
+  protected readonly logName = 'sign-in';
+
+  protected readonly successHandlers: SuccessTable = {
+    [LoginRequest.login]: () => this.codeSent(),
+    [LoginRequest.verify]: (body) => {
+      this.verifySending = false;
+      void this.completeSignIn(body);
+    },
+  };
 
   constructor() {
-    makeAutoObservable<LoginController, 'disposed'>(this, {
-      apiClient: false,
-      mobileField: false,
-      codeField: false,
-      disposed: false,
+    super();
+    makeObservable<LoginController, 'tick' | 'setVerifySending' | 'codeSent'>(this, {
+      loginSending: observable,
+      verifySending: observable,
+      resendCountdown: observable,
+      login: action,
+      resend: action,
+      tick: action,
+      setVerifySending: action,
+      codeSent: action,
+      onError: action,
     });
   }
 
-  onInit(): void {
-    this.apiClient = new ApiClient(this);
+  override onInit(): void {
+    super.onInit();
     // Asked for early only so that the messaging service has the token ready for the verification.
     void fetchMessagingToken();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** The client made at start-up; a controller used before registration still gets one. */
-  private client(): ApiClient {
-    if (!this.apiClient) this.apiClient = new ApiClient(this);
-    return this.apiClient;
   }
 
   /** Asks the server to send a code; `mobileOverride` counts only while the mobile field is empty. */
   login(mobileOverride?: string): void {
     this.loginSending = true;
     const mobile = this.mobileField.text !== '' ? this.mobileField.text : (mobileOverride ?? '');
-    void this.client().request('auth/login', Verb.Post, LoginRequest.login, { body: { mobile } });
+    this.send('auth/login', Verb.Post, LoginRequest.login, { body: { mobile } });
   }
 
-  /** Resend from the code page: a new code, and the wait starts over. */
+  /** Resend from the code page: a new code, and the wait starts over from the full minute. */
   resend(mobile: string): void {
     this.login(mobile);
     this.resendCountdown = RESEND_SECONDS;
-    void this.runCountdown();
+    this.countdown?.cancel();
+    this.countdown = null;
+    this.startCountdown();
   }
 
-  /** One more countdown loop; every opening of the code page starts one, and they all lower the same value. */
-  async runCountdown(): Promise<void> {
-    while (!this.disposed && this.resendCountdown >= 1) {
-      this.tick();
-      await wait(TICK_MS);
-    }
+  /**
+   * Lowers the countdown once now and then once a second until it reaches 0. Every opening of the code
+   * page calls this; while a countdown runs, another opening continues it instead of starting a second
+   * one, which would make the seconds run twice as fast.
+   */
+  startCountdown(): void {
+    if (this.countdown !== null || this.resendCountdown < 1) return;
+    this.tick();
+    this.countdown = this.timers.every(TICK_MS, (handle) => {
+      if (this.resendCountdown >= 1) {
+        this.tick();
+        return;
+      }
+      handle.cancel();
+      this.countdown = null;
+    });
   }
 
   private tick(): void {
@@ -127,26 +132,17 @@ export class LoginController implements Controller, ApiListener {
       name: device.name,
       version,
     };
-    await this.client().request('auth/verify', Verb.Post, LoginRequest.verify, { body });
+    await this.api.request('auth/verify', Verb.Post, LoginRequest.verify, { body });
   }
 
   private setVerifySending(value: boolean): void {
     this.verifySending = value;
   }
 
-  onStart(): void {}
-
-  onSuccess(body: string, requestCode: number): void {
-    switch (requestCode) {
-      case LoginRequest.login:
-        navigator().push(<LoginVerificationPage mobile={this.mobileField.text} />);
-        this.loginSending = false;
-        break;
-      case LoginRequest.verify:
-        this.verifySending = false;
-        void this.completeSignIn(body);
-        break;
-    }
+  /** Every successful "auth/login" opens a new code page for the number typed. */
+  private codeSent(): void {
+    navigator().pushNamed(CODE_PAGE_ROUTE, { mobile: this.mobileField.text });
+    this.loginSending = false;
   }
 
   onError(_status: string, requestCode: number, body: string): void {
@@ -163,9 +159,11 @@ export class LoginController implements Controller, ApiListener {
     }
   }
 
+  /** The server's message, or the generic text for an object without one; a body that is no object shows nothing. */
   showServerError(body: string): void {
-    const message = serverErrorMessage(body);
-    if (message !== null) navigator().showErrorSnackbar(message);
+    const reading = readErrorBody(body);
+    if (reading.kind === 'none') return;
+    navigator().showErrorSnackbar(reading.kind === 'message' ? reading.message : genericErrorText());
   }
 
   /** Stores the sign-in and opens the main page; an answer that cannot sign anyone in changes nothing. */
