@@ -9,7 +9,8 @@ import { MainController } from '../reports/MainController';
 import { readReportList } from '../reports/records';
 import { ReportsController } from '../reports/ReportsController';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
-import { detailJson, messageJson, personJson, reportJson, StubReportServer } from './reportPageFixtures';
+import { detailJson, messageJson, personJson, reportJson } from '../testing/recordJson';
+import { StubReportServer } from './reportPageFixtures';
 import ReportPage from './ReportPage';
 
 const server = new StubReportServer();

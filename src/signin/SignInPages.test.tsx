@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
+  server.clear();
   server.answers.clear();
 });
 
