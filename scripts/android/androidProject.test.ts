@@ -63,6 +63,24 @@ describe('the manifest', () => {
     expect(manifest).not.toMatch(/SMS/);
   });
 
+  it('gets no other permission from the manifests of the plugins it merges', () => {
+    const ours = [...manifest.matchAll(/<uses-permission android:name="([\w.]+)"/g)].map((m) => m[1]);
+    const plugins = (JSON.parse(read(main, 'assets', 'capacitor.plugins.json')) as { pkg: string }[]).map(
+      (plugin) => plugin.pkg,
+    );
+    for (const name of plugins) {
+      const pluginPackage = JSON.parse(read('node_modules', name, 'package.json')) as {
+        capacitor: { android: { src: string } };
+      };
+      const pluginManifest = join('node_modules', name, pluginPackage.capacitor.android.src, 'src/main/AndroidManifest.xml');
+      if (!existsSync(pluginManifest)) continue;
+      const added = [...read(pluginManifest).matchAll(/<uses-permission android:name="([\w.]+)"/g)].map((m) => m[1]);
+      // WAKE_LOCK is the push library's own: it keeps the device awake while a message is handed over.
+      const unexpected = added.filter((permission) => !ours.includes(permission) && permission !== 'android.permission.WAKE_LOCK');
+      expect([name, unexpected]).toEqual([name, []]);
+    }
+  });
+
   it('names the channel start-up creates as the messaging service default, with the white icon', () => {
     expect(valueOf(metaData('com.google.firebase.messaging.default_notification_channel_id'))).toBe(
       NOTIFICATION_CHANNEL.id,
