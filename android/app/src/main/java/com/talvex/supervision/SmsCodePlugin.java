@@ -40,9 +40,10 @@ public class SmsCodePlugin extends Plugin {
     public void listen(PluginCall call) {
         finish(new JSObject());
         pending = call;
+        // Listening first, so an SMS that arrives right after the request is not missed.
+        register();
         SmsRetriever.getClient(getContext())
             .startSmsUserConsent(null)
-            .addOnSuccessListener(unused -> register())
             .addOnFailureListener(error -> {
                 Logger.error(TAG, "SMS user consent could not start", error);
                 finish(new JSObject());
