@@ -5,7 +5,7 @@
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseConfig } from '../../src/app/config';
-import { metaPolicyFor } from '../cspMetaPlugin';
+import { metaPolicyFor } from '../vite/cspMeta';
 import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
 
 export const ANDROID_MAIN = join('android', 'app', 'src', 'main');

@@ -198,6 +198,10 @@ describe('capacitor.config.ts and android/ agree', () => {
     expect(buildGradle).toContain('com.google.android.gms:play-services-auth-api-phone');
   });
 
+  it('leaves the web build compressed copies out of the app', () => {
+    expect(buildGradle).toMatch(/ignoreAssetsPattern = '[^']*:!\*\.br:!\*\.gz'/);
+  });
+
   it('keeps google-services.json and local SDK paths out of the repository and builds without google-services.json', () => {
     const ignored = read(android, '.gitignore');
     expect(ignored).toMatch(/^app\/google-services\.json$/m);

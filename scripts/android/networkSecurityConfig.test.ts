@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { metaPolicyFor } from '../cspMetaPlugin';
+import { metaPolicyFor } from '../vite/cspMeta';
 import {
   BUNDLED_CONFIG,
   BUNDLED_PAGE,
