@@ -259,7 +259,7 @@ describe('new-report button', () => {
       controller.newReport.descriptionField.text,
       controller.newReport.quantityField.text,
     ]).toEqual(['', '', '']);
-    expect(await screen.findByText('ارسال گزارش')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'ارسال گزارش' })).toBeInTheDocument();
     expect(app.nav.stack).toHaveLength(2);
   });
 });

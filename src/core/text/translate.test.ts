@@ -147,11 +147,16 @@ describe('fa_IR table', () => {
     expect(translate(key)).toBe(text);
   });
 
-  it('holds the 121 shared keys in group order plus the three added ones, no key twice', () => {
+  it('holds the 121 shared keys in group order plus the three added ones first, no key twice', () => {
     expect(FA_IR_KEYS).toHaveLength(124);
-    expect(Object.keys(faIR)).toEqual(FA_IR_KEYS);
+    expect(Object.keys(faIR).slice(0, FA_IR_KEYS.length)).toEqual(FA_IR_KEYS);
     const groupSizes = faIRGroups.reduce((sum, group) => sum + Object.keys(group).length, 0);
-    expect(groupSizes).toBe(124);
+    expect(groupSizes).toBe(Object.keys(faIR).length);
+  });
+
+  it("has every key of the app's own screens in the English table too", () => {
+    const ownKeys = Object.keys(faIR).slice(FA_IR_KEYS.length);
+    expect(ownKeys.filter((key) => !(key in enUS))).toEqual([]);
   });
 
   it('has a non-empty text for every key, with the placeholders where they belong', () => {
@@ -173,9 +178,9 @@ describe('fa_IR table', () => {
 });
 
 describe('en_US table', () => {
-  it('is the 44 English entries in their order', () => {
+  it('starts with the 44 English template entries in their order', () => {
     expect(EN_US_ENTRIES).toHaveLength(44);
-    expect(Object.entries(enUS)).toEqual(EN_US_ENTRIES);
+    expect(Object.entries(enUS).slice(0, EN_US_ENTRIES.length)).toEqual(EN_US_ENTRIES);
   });
 });
 

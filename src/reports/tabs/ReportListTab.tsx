@@ -39,7 +39,9 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
 
   const openSearch = () => {
     reports.resetFilter();
-    void navigator().showBottomSheet(() => pages.advancedSearch.element({ list }), { heightPercent: 95 });
+    void navigator().showBottomSheet((close) => pages.advancedSearch.element({ list, onClose: close }), {
+      heightPercent: 95,
+    });
   };
 
   return (
