@@ -15,7 +15,7 @@ import { log } from '../core/log';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, WHITE } from '../ui/colors';
 import { LookupSelect } from './LookupSelect';
 import type { ReportList } from './reportQuery';
 import { ReportsController } from './ReportsController';
@@ -109,7 +109,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
       sx={{
         height: '100%',
         overflowY: 'auto',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: WHITE,
         borderTopLeftRadius: '20px',
         borderTopRightRadius: '20px',
         display: 'flex',
@@ -121,7 +121,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1 }}>
-        <IconButton aria-label={translate('search_close')} onClick={onClose}>
+        <IconButton aria-label={translate('action_close')} onClick={onClose}>
           <CloseIcon />
         </IconButton>
         <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700 }}>

@@ -1,8 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { sp } from '../app/units';
-
-const HINT_GREY = '#9F9F9F';
+import { MUTED_GREY, WHITE } from '../ui/colors';
 
 export interface LookupSelectProps<T, Held> {
   items: readonly T[];
@@ -51,10 +50,10 @@ export function LookupSelect<T, Held>({
           disableUnderline: true,
           sx: {
             borderRadius: '20px',
-            backgroundColor: '#FFFFFF',
-            color: shown ? undefined : HINT_GREY,
+            backgroundColor: WHITE,
+            color: shown ? undefined : MUTED_GREY,
             fontSize: sp(12),
-            '&:hover, &.Mui-focused': { backgroundColor: '#FFFFFF' },
+            '&:hover, &.Mui-focused': { backgroundColor: WHITE },
             '& .MuiSelect-select': { py: 1.5 },
           },
         },

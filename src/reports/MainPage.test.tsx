@@ -12,6 +12,7 @@ import { MainController } from './MainController';
 import MainPage from './MainPage';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController } from './ReportsController';
+import { translate } from '../core/text/translate';
 
 // ---- a real HTTP server; a route can be held back until the test releases it ----
 
@@ -92,7 +93,7 @@ describe('report tabs', () => {
     expect(await within(tab(0)).findByText('موردی یافت نشد')).toBeInTheDocument();
 
     answer('GET active_reports', 200, [first, second]);
-    await userEvent.click(within(tab(0)).getByRole('button', { name: 'refresh' }));
+    await userEvent.click(within(tab(0)).getByRole('button', { name: translate('action_refresh') }));
     const cards = await within(tab(0)).findAllByRole('listitem');
     expect(cards).toHaveLength(2);
     const created = formatFullDateTime(parseServerTimestamp(first.created_at as string) as Date);
@@ -110,7 +111,7 @@ describe('report tabs', () => {
 
     const reload = hold();
     answer('GET active_reports', 200, [second], reload.held);
-    await userEvent.click(within(tab(0)).getByRole('button', { name: 'refresh' }));
+    await userEvent.click(within(tab(0)).getByRole('button', { name: translate('action_refresh') }));
     expect(within(tab(0)).getByTestId('list-loading')).toBeInTheDocument();
     // The same element, so the browser keeps its scroll position; out of reach while covered.
     expect(within(tab(0)).getByTestId('report-list')).toBe(list);
@@ -197,7 +198,7 @@ describe('report tabs', () => {
       controller.filter.dateType = 'updated_at';
       controller.filter.expire = '1';
     });
-    await userEvent.click(within(tab(0)).getByRole('button', { name: 'search' }));
+    await userEvent.click(within(tab(0)).getByRole('button', { name: translate('action_search') }));
     expect(await screen.findByText('جستجوی پیشرفته')).toBeInTheDocument();
     expect(app.nav.overlays[0]?.heightPercent).toBe(95);
     expect([
@@ -216,11 +217,12 @@ describe('bottom bar', () => {
     await waitFor(() => expect(requested().filter((r) => r.startsWith('GET ')).length).toBe(5));
     stub.clear();
     await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
-    expect(tab(1)).toHaveStyle({ visibility: 'visible' });
-    expect(tab(0)).toHaveStyle({ visibility: 'hidden' });
+    expect(tab(1)).not.toHaveAttribute('inert');
+    expect(tab(0)).toHaveAttribute('inert');
+    expect(tab(0)).toHaveAttribute('aria-hidden', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
     await userEvent.click(screen.getByRole('button', { name: 'پروفایل' }));
-    expect(tab(2)).toHaveStyle({ visibility: 'visible' });
+    expect(tab(2)).not.toHaveAttribute('inert');
     await userEvent.click(screen.getByRole('button', { name: 'گزارش های فعال' }));
     await waitFor(() => expect(requested()).toEqual(['GET all', 'GET all', 'GET active_reports']));
   });

@@ -1,15 +1,14 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useFoundController } from '../app/routeScope';
-import { ph, pw, sp } from '../app/units';
-import { BackAppBar } from '../conversation/BackAppBar';
+import { ph, pw } from '../app/units';
 import { ReplyThumbnail } from '../conversation/composer/ReplyThumbnail';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
-import { PAGE_GREY } from '../ui/colors';
+import { BLACK, RED_ACCENT, WHITE } from '../ui/colors';
+import { PageScaffold } from '../ui/PageScaffold';
 import { useForm, type FieldCheck } from '../ui/form';
 import { AppIcon } from '../ui/icons';
 import { showMessageDialog } from '../ui/showMessageDialog';
@@ -19,7 +18,6 @@ import { WalkingMeasurement } from './walk/WalkingMeasurement';
 
 const REFRESH_ICON = 0xe514;
 const DELETE_ICON = 0xf695;
-const DELETE_RED = '#FF5252';
 
 type FieldKey = 'deadline' | 'quantity' | 'description';
 
@@ -58,118 +56,125 @@ const NewReportPage = observer(function NewReportPage() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: PAGE_GREY }}>
-      <BackAppBar background="#FFFFFF" color="#000000">
-        <Typography component="h1" sx={{ flex: 1, fontSize: sp(16), fontWeight: 600 }}>
-          {translate('activeReports_4')}
-        </Typography>
+    <PageScaffold
+      title={translate('activeReports_4')}
+      actions={
         <IconButton
-          aria-label={translate('newReport_refresh')}
+          aria-label={translate('action_refresh')}
           onClick={() => reports.loadContractors()}
-          sx={{ color: '#000000' }}
+          sx={{ color: BLACK }}
         >
           <AppIcon codePoint={REFRESH_ICON} />
         </IconButton>
-      </BackAppBar>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          pb: 2,
-        }}
-      >
-        {photo && (
-          <Box data-testid="report-photo" sx={{ width: '100%', height: ph(35), flexShrink: 0 }}>
-            <ReplyThumbnail path={photo.path} />
-          </Box>
-        )}
+      }
+    >
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <Box
-          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1, pt: photo ? 0 : 2 }}
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            pb: 2,
+          }}
         >
-          <AppButton
-            label={translate('activeReports_5')}
-            width={pw(40)}
-            onClick={() => void reports.takeReportPhoto()}
-          />
           {photo && (
-            <IconButton
-              aria-label={translate('newReport_removePhoto')}
-              onClick={() => draft.removePhoto()}
-              sx={{ color: DELETE_RED }}
-            >
-              <AppIcon codePoint={DELETE_ICON} />
-            </IconButton>
+            <Box data-testid="report-photo" sx={{ width: '100%', height: ph(35), flexShrink: 0 }}>
+              <ReplyThumbnail path={photo.path} />
+            </Box>
           )}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
-          <LookupSelect
-            items={reports.contractors}
-            held={draft.selectedContractor}
-            labelOf={(contractor) => contractor.first_name ?? ''}
-            hint={translate('activeReports_6')}
-            onChoose={(contractor) => reports.chooseContractor(contractor)}
-            width={pw(45)}
-          />
-          <LookupSelect
-            items={reports.instructions}
-            held={draft.selectedInstruction}
-            labelOf={(instruction) => instruction.title ?? ''}
-            hint={translate('activeReports_7')}
-            onChoose={(instruction) => draft.selectInstruction(instruction)}
-            width={pw(45)}
-          />
-        </Box>
-        <Box sx={{ px: 2 }}>
-          <AppTextField
-            value={draft.deadlineField.text}
-            onChange={(text) => draft.deadlineField.setText(text)}
-            hint={translate('activeReports_8')}
-            error={form.errorOf('deadline')}
-            numeric
-            maxLength={3}
-            inputProps={{ 'aria-label': translate('activeReports_8') }}
-          />
-        </Box>
-        <WalkingMeasurement
-          reports={reports}
-          quantityField={
-            <AppTextField
-              value={draft.quantityField.text}
-              onChange={(text) => reports.typeQuantity(text)}
-              label={quantityLabel}
-              error={form.errorOf('quantity')}
-              numeric
-              inputProps={{ 'aria-label': quantityLabel }}
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+              gap: 1,
+              pt: photo ? 0 : 2,
+            }}
+          >
+            <AppButton
+              label={translate('activeReports_5')}
+              width={pw(40)}
+              onClick={() => void reports.takeReportPhoto()}
             />
-          }
-        />
-        <Box sx={{ px: 2 }}>
-          <AppTextField
-            value={draft.descriptionField.text}
-            onChange={(text) => draft.descriptionField.setText(text)}
-            hint={translate('activeReports_9')}
-            error={form.errorOf('description')}
-            lines={3}
-            align="start"
-            inputProps={{ 'aria-label': translate('activeReports_9') }}
+            {photo && (
+              <IconButton
+                aria-label={translate('action_remove_image')}
+                onClick={() => draft.removePhoto()}
+                sx={{ color: RED_ACCENT }}
+              >
+                <AppIcon codePoint={DELETE_ICON} />
+              </IconButton>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+            <LookupSelect
+              items={reports.contractors}
+              held={draft.selectedContractor}
+              labelOf={(contractor) => contractor.first_name ?? ''}
+              hint={translate('activeReports_6')}
+              onChoose={(contractor) => reports.chooseContractor(contractor)}
+              width={pw(45)}
+            />
+            <LookupSelect
+              items={reports.instructions}
+              held={draft.selectedInstruction}
+              labelOf={(instruction) => instruction.title ?? ''}
+              hint={translate('activeReports_7')}
+              onChoose={(instruction) => draft.selectInstruction(instruction)}
+              width={pw(45)}
+            />
+          </Box>
+          <Box sx={{ px: 2 }}>
+            <AppTextField
+              value={draft.deadlineField.text}
+              onChange={(text) => draft.deadlineField.setText(text)}
+              hint={translate('activeReports_8')}
+              error={form.errorOf('deadline')}
+              numeric
+              maxLength={3}
+              inputProps={{ 'aria-label': translate('activeReports_8') }}
+            />
+          </Box>
+          <WalkingMeasurement
+            reports={reports}
+            quantityField={
+              <AppTextField
+                value={draft.quantityField.text}
+                onChange={(text) => reports.typeQuantity(text)}
+                label={quantityLabel}
+                error={form.errorOf('quantity')}
+                numeric
+                inputProps={{ 'aria-label': quantityLabel }}
+              />
+            }
+          />
+          <Box sx={{ px: 2 }}>
+            <AppTextField
+              value={draft.descriptionField.text}
+              onChange={(text) => draft.descriptionField.setText(text)}
+              hint={translate('activeReports_9')}
+              error={form.errorOf('description')}
+              lines={3}
+              align="start"
+              inputProps={{ 'aria-label': translate('activeReports_9') }}
+            />
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5, backgroundColor: WHITE }}>
+          <AppButton
+            label={translate('activeReports_4')}
+            busy={draft.sending}
+            onClick={() => void reports.submitNewReport(validate)}
           />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5, backgroundColor: '#FFFFFF' }}>
-        <AppButton
-          label={translate('activeReports_4')}
-          busy={draft.sending}
-          onClick={() => void reports.submitNewReport(validate)}
-        />
-      </Box>
-    </Box>
+    </PageScaffold>
   );
 });
 

@@ -8,7 +8,7 @@ import { TimeField } from '@mui/x-date-pickers/TimeField';
 import { faIR } from '@mui/x-date-pickers/locales';
 import { solarHijriToDate, toSolarHijri, type SolarHijriDay } from '../../core/dates/solarHijri';
 import { translate } from '../../core/text/translate';
-import { ACCENT } from '../../ui/colors';
+import { ACCENT, WHITE } from '../../ui/colors';
 
 /**
  * The search sheet's date and time pickers, in a chunk of their own: the toolkit's pickers over the Solar
@@ -44,7 +44,7 @@ function PickerCard({
 }) {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={pickerTexts}>
-      <Box sx={{ backgroundColor: '#FFFFFF', borderRadius: '12px', p: 1, minWidth: '280px' }}>
+      <Box sx={{ backgroundColor: WHITE, borderRadius: '12px', p: 1, minWidth: '280px' }}>
         {children}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, pb: 1 }}>
           <Button onClick={onCancel} sx={{ color: ACCENT }}>

@@ -6,16 +6,13 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { ph, pw, sp } from '../../app/units';
 import { translate } from '../../core/text/translate';
-import { ACCENT, CONFIRM_GREEN } from '../../ui/colors';
+import { ACCENT, CONFIRM_GREEN, LIGHT_GREEN, RED_ACCENT, TEXT_GREY } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import type { ReportsController } from '../ReportsController';
 
 const START_ICON = 0xe3ab;
 const END_ICON = 0xe1e1;
 const RESET_ICON = 0xe531;
-const END_GREEN = '#8BC34A';
-const RESET_RED = '#FF5252';
-const NOTE_GREY = '#616161';
 
 function accuracyText(accuracy: number | undefined): string {
   if (accuracy === undefined || !Number.isFinite(accuracy)) return '';
@@ -49,7 +46,7 @@ function WalkButton(props: {
           />
         )}
       </IconButton>
-      <Typography sx={{ fontSize: sp(9), color: NOTE_GREY, minHeight: sp(12), whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: sp(9), color: TEXT_GREY, minHeight: sp(12), whiteSpace: 'nowrap' }}>
         {props.note}
       </Typography>
     </Box>
@@ -89,7 +86,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
         </Typography>
         <WalkButton
           codePoint={END_ICON}
-          color={END_GREEN}
+          color={LIGHT_GREEN}
           label={translate('newReport_end')}
           busy={draft.pendingEndFixes > 0}
           note={draft.measuredShown ? accuracyText(draft.endPosition?.accuracy) : ''}
@@ -97,7 +94,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
         />
         <WalkButton
           codePoint={RESET_ICON}
-          color={RESET_RED}
+          color={RED_ACCENT}
           label={translate('newReport_reset')}
           busy={false}
           note=""
@@ -105,7 +102,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
         />
       </Box>
       {draft.measurementTooCoarse && (
-        <Typography role="status" sx={{ fontSize: sp(10), color: RESET_RED, mt: 0.5, px: 2 }}>
+        <Typography role="status" sx={{ fontSize: sp(10), color: RED_ACCENT, mt: 0.5, px: 2 }}>
           {translate('newReport_coarse')}
         </Typography>
       )}
