@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatSlashDate } from '../core/dates/labels';
@@ -56,9 +56,12 @@ const listRequestsAfter = (count: number) =>
 
 async function openSheetFrom(tabIndex: number): Promise<{ sheet: HTMLElement; before: number }> {
   await waitFor(() => expect(stub.received.length).toBeGreaterThanOrEqual(5));
-  const before = stub.received.length;
-  if (tabIndex === 1)
+  if (tabIndex === 1) {
+    // The tab button reloads its list; that plain request must be in before the sheet opens.
+    const sent = stub.received.length;
     await userEvent.click(screen.getByRole('button', { name: translate('activeReports_2') }));
+    await waitFor(() => expect(stub.received.length).toBe(sent + 1));
+  }
   const search = within(tab(tabIndex)).getByRole('button', { name: translate('action_search') });
   await userEvent.click(search);
   const heading = await screen.findByRole('heading', { name: 'جستجوی پیشرفته' });
