@@ -1,50 +1,20 @@
 // The browser runs in Asia/Tehran; the expected labels are computed here in the same zone.
 process.env.TZ = 'Asia/Tehran';
 
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { formatFullDateTime } from '../src/core/dates/labels';
 import { parseServerTimestamp } from '../src/core/dates/timestamp';
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  bottomButton,
+  isList,
+  shownTab,
+  signIn,
+  TYPE_0_SUPERVISOR,
+  TYPE_1_SUPERVISOR,
+  type ListedReport,
+} from './session';
 import { translate } from '../src/core/text/translate';
-
-const TYPE_0_SUPERVISOR = '09120000001';
-const TYPE_1_SUPERVISOR = '09120000002';
-
-interface ListedReport {
-  id: number;
-  created_at: string;
-  instruction: { title: string | null };
-  supervisor: { first_name: string | null; last_name: string | null };
-}
-
-const isList = (name: string) => (response: Response) =>
-  new URL(response.url()).pathname === `/api/${name}` && response.request().method() === 'GET';
-
-/** Signs in through the screens; resolves with the two lists the main page received at start. */
-async function signIn(page: Page, mobile: string): Promise<{ active: ListedReport[]; all: ListedReport[] }> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  const active = page.waitForResponse(isList('active_reports'));
-  const all = page.waitForResponse(isList('all'));
-  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  // A complete code may already be sent by itself; the button is only needed when it was not.
-  const confirm = page.getByRole('button', { name: 'تایید' });
-  await Promise.race([active, confirm.click({ timeout: 3000 }).catch(() => undefined)]);
-  return {
-    active: (await (await active).json()) as ListedReport[],
-    all: (await (await all).json()) as ListedReport[],
-  };
-}
-
-/** The tab on screen: all three stay mounted, only one is visible. */
-function shownTab(page: Page) {
-  return page.locator('[data-tab]').filter({ visible: true });
-}
-
-function bottomButton(page: Page, name: string) {
-  return page.getByRole('navigation').getByRole('button', { name });
-}
 
 async function expectCardsOf(page: Page, reports: ListedReport[]): Promise<void> {
   expect(reports.length).toBeGreaterThan(0);

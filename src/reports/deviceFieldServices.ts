@@ -14,11 +14,14 @@ function browserPosition(): Promise<PositionFix> {
     globalThis.navigator.geolocation.getCurrentPosition(
       (position) => {
         log('position accuracy:', position.coords.accuracy);
-        resolve({
+        const fix = {
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
           accuracy: position.coords.accuracy,
-        });
+        };
+        // Chromium drops a request made from within this callback's task (the walking measurement asks
+        // again at once), so the caller goes on in a task of its own.
+        setTimeout(() => resolve(fix), 0);
       },
       (error) =>
         reject(
