@@ -8,6 +8,7 @@ import {
 } from './bench/browserBench.mjs';
 import { buildApp, startDevServer } from './bench/devServer.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
+import { measureSearchSheet } from './bench/searchBench.mjs';
 import { describeTiming } from './bench/stats.mjs';
 
 const KB = 1024;
@@ -39,6 +40,17 @@ const BUDGETS = {
     unit: 'ms',
   },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
+  searchFirst: {
+    label: 'Search sheet: tap to the sheet shown, first time in a session (its code fetched), CPU 4× slower',
+    limit: 300,
+    unit: 'ms',
+  },
+  searchAgain: { label: 'Search sheet: tap to the sheet shown again, CPU 4× slower', limit: 100, unit: 'ms' },
+  datePicker: {
+    label: 'Search sheet: tap on a date button to the Solar Hijri calendar shown, first time, CPU 4× slower',
+    limit: 300,
+    unit: 'ms',
+  },
 };
 
 function row(key, value, shown) {
@@ -98,6 +110,10 @@ try {
   rows.push(row('switch', main.switches.median, describeTiming(main.switches)));
   const cold = await measureColdStart(browser, server.baseURL);
   rows.push(row('coldStart', cold.median, describeTiming(cold)));
+  const search = await measureSearchSheet(browser, server.baseURL);
+  rows.push(row('searchFirst', search.first.median, describeTiming(search.first)));
+  rows.push(row('searchAgain', search.again.median, describeTiming(search.again)));
+  rows.push(row('datePicker', search.picker.median, describeTiming(search.picker)));
 
   printTable(rows);
   console.log(

@@ -67,7 +67,13 @@ export function SolarHijriDatePicker({ onPick, onCancel }: PickerProps<SolarHijr
   };
   return (
     <PickerCard canPick={value !== null} onPick={pick} onCancel={onCancel}>
-      <DateCalendar value={value} onChange={setValue} minDate={FIRST_DAY} maxDate={LAST_DAY} />
+      <DateCalendar
+        value={value}
+        onChange={setValue}
+        minDate={FIRST_DAY}
+        maxDate={LAST_DAY}
+        reduceAnimations
+      />
     </PickerCard>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { useFoundController } from '../../app/routeScope';
+import { whenIdle } from '../../app/whenIdle';
 import { translate, type TextKey } from '../../core/text/translate';
 import { EmptyListView } from '../../ui/EmptyListView';
 import { BLACK } from '../../ui/colors';
@@ -34,6 +35,9 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
   const reports = useFoundController(ReportsController);
   const loading = reports.lists.loading(list);
   const items = reports.lists.reports(list);
+
+  // The search sheet's code comes while the user reads the list, so its first opening is at once.
+  useEffect(() => whenIdle(() => void pages.advancedSearch.preload().catch(() => undefined)), []);
 
   const openSearch = () => {
     reports.resetFilter();
