@@ -64,7 +64,8 @@ async function openSheetFrom(tabIndex: number): Promise<{ sheet: HTMLElement; be
   }
   const search = within(tab(tabIndex)).getByRole('button', { name: translate('action_search') });
   await userEvent.click(search);
-  const heading = await screen.findByRole('heading', { name: 'جستجوی پیشرفته' });
+  // The sheet's code loads on first use.
+  const heading = await screen.findByRole('heading', { name: 'جستجوی پیشرفته' }, { timeout: 5000 });
   const sheet = heading.closest<HTMLElement>('[data-list]');
   if (!sheet) throw new Error('the sheet is not drawn');
   return { sheet, before: stub.received.length };
