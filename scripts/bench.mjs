@@ -56,13 +56,15 @@ const BUDGETS = {
   },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
   searchFirst: {
-    label: 'Search sheet: tap to the sheet shown, first time in a session (its code fetched), CPU 4× slower',
+    label:
+      'Search sheet: tap to the sheet shown, first time in a session, 1.5 s after the list, CPU 4× slower',
     limit: 300,
     unit: 'ms',
   },
   searchAgain: { label: 'Search sheet: tap to the sheet shown again, CPU 4× slower', limit: 100, unit: 'ms' },
   datePicker: {
-    label: 'Search sheet: tap on a date button to the Solar Hijri calendar shown, first time, CPU 4× slower',
+    label:
+      'Search sheet: tap on a date button to the Solar Hijri calendar shown, first time, 1.5 s after the sheet, CPU 4× slower',
     limit: 300,
     unit: 'ms',
   },

@@ -47,13 +47,16 @@ export async function measureSearchSheet(browser, baseURL) {
   const picker = [];
   for (let run = 0; run < FIRST_OPEN_RUNS; run++) {
     const { context, page } = await signedInPage(browser, baseURL);
-    // The tab fetches the sheet's code while the user reads the list.
+    // The tab fetches the sheet's code, and draws it once unseen, while the user reads the list.
     await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
     first.push(
       await page.evaluate(tapUntilShown, { tapSelector: SEARCH_BUTTON, shownSelector: SHEET_SHOWN }),
     );
-    // A user reads the sheet before tapping a date: the pickers' code the sheet asked for has come.
+    // A user reads the sheet before tapping a date: the pickers' code the sheet asked for has come, and
+    // the sheet has drawn them once unseen while idle.
     await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
     picker.push(
       await page.evaluate(tapUntilShown, {
         tapSelector: '[data-list] button',

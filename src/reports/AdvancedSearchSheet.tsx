@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -20,12 +20,14 @@ import { LookupSelect } from './LookupSelect';
 import type { ReportList } from './reportQuery';
 import { ReportsController } from './ReportsController';
 import type { DateType, ExpireChoice } from './reportFilter';
-import { pickClockTime, pickSolarHijriDate, preloadPickers } from './search/pickerDialogs';
+import { pickClockTime, pickSolarHijriDate, PickerWarmUp } from './search/pickerDialogs';
 
 export interface AdvancedSearchSheetProps {
   /** The list the filter is applied to. */
   list: ReportList;
   onClose: () => void;
+  /** Drawn unseen ahead of its first opening; the pickers then wait for the real one. */
+  warmUp?: boolean;
 }
 
 const FIELD_WIDTH = pw(80);
@@ -84,10 +86,10 @@ function RangeCard(props: {
 const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
   list,
   onClose,
+  warmUp = false,
 }: AdvancedSearchSheetProps) {
   const reports = useFoundController(ReportsController);
   const filter = reports.filter;
-  useEffect(preloadPickers, []);
 
   const pickDateInto = (write: (text: string) => void) => async () => {
     const day = await pickSolarHijriDate();
@@ -207,6 +209,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
         </RadioGroup>
       </SheetCard>
       <AppButton label={translate('activeReports_26')} color={ACCENT} onClick={apply} />
+      {!warmUp && <PickerWarmUp />}
     </Box>
   );
 });

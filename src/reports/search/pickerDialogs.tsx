@@ -1,3 +1,5 @@
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
 import { navigator } from '../../app/navigator';
 import { genericErrorText } from '../../core/api/errorBody';
 import type { SolarHijriDay } from '../../core/dates/solarHijri';
@@ -15,12 +17,41 @@ function loadPickers(): Promise<typeof import('./pickers')> {
   return loading;
 }
 
-/** Starts fetching the pickers' code, so the first tap on a date or time button opens at once. */
-export function preloadPickers(): void {
-  loadPickers().catch((error: unknown) => log('pickers could not be loaded yet:', error));
-}
-
 type PickerComponent<T> = (props: PickerProps<T>) => React.ReactNode;
+
+let warmedUp = false;
+const ignore = () => {};
+
+/**
+ * Draws the date picker once, unseen, while the sheet is open and the page idle: the first real opening
+ * then finds its styles made and its code warm, which is most of what that opening costs.
+ */
+export function PickerWarmUp() {
+  const [Picker, setPicker] = useState<ComponentType<PickerProps<SolarHijriDay>> | null>(null);
+  useEffect(() => {
+    if (warmedUp) return;
+    let live = true;
+    loadPickers()
+      .then((module) => {
+        if (live && !warmedUp) startTransition(() => setPicker(() => module.SolarHijriDatePicker));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!Picker) return;
+    warmedUp = true;
+    startTransition(() => setPicker(null));
+  }, [Picker]);
+  if (!Picker) return null;
+  return (
+    <Box aria-hidden inert sx={{ display: 'none' }}>
+      <Picker onPick={ignore} onCancel={ignore} />
+    </Box>
+  );
+}
 
 /** Opens a picker in a dialog; null when it was dismissed or could not be loaded. */
 async function openPicker<T>(
