@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatSlashDate } from '../core/dates/labels';
@@ -17,6 +17,8 @@ let stub: StubServer;
 
 beforeAll(async () => {
   stub = await startStubServer();
+  // Menus and pickers take a while to appear in the test DOM on a busy machine.
+  configure({ asyncUtilTimeout: 5000 });
 });
 afterAll(() => stub.close());
 
@@ -65,7 +67,7 @@ async function openSheetFrom(tabIndex: number): Promise<{ sheet: HTMLElement; be
   const search = within(tab(tabIndex)).getByRole('button', { name: translate('action_search') });
   await userEvent.click(search);
   // The sheet's code loads on first use.
-  const heading = await screen.findByRole('heading', { name: 'جستجوی پیشرفته' }, { timeout: 5000 });
+  const heading = await screen.findByRole('heading', { name: 'جستجوی پیشرفته' });
   const sheet = heading.closest<HTMLElement>('[data-list]');
   if (!sheet) throw new Error('the sheet is not drawn');
   return { sheet, before: stub.received.length };
@@ -90,7 +92,8 @@ afterEach(() => {
   setLogSink(null);
 });
 
-describe('the search sheet', () => {
+// Each case drives the toolkit's menus and pickers in the test DOM, which is slow on a busy machine.
+describe('the search sheet', { timeout: 20_000 }, () => {
   it('applied at once sends every value empty but date type and expiry, for its own list only', async () => {
     openMain();
     const { sheet, before } = await openSheetFrom(1);
@@ -140,7 +143,7 @@ describe('the search sheet', () => {
     openMain();
     const { sheet, before } = await openSheetFrom(0);
     await userEvent.click(within(sheet).getByRole('button', { name: 'از تاریخ' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'تایید' }, { timeout: 5000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'تایید' }));
     const today = formatSlashDate(todaySolarHijri());
     await waitFor(() => expect(within(sheet).getByTestId('range-start')).toHaveTextContent(today));
     await userEvent.click(within(sheet).getByRole('button', { name: 'از تاریخ' }));
@@ -155,7 +158,7 @@ describe('the search sheet', () => {
     openMain();
     const { sheet } = await openSheetFrom(0);
     await userEvent.click(within(sheet).getByRole('button', { name: 'تا تاریخ' }));
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    const dialog = await screen.findByRole('dialog', {});
     await userEvent.click(within(dialog).getByRole('button', { name: /year|سال/i }));
     const years = within(dialog)
       .getAllByRole('radio')

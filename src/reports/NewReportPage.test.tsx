@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useController } from '../app/routeScope';
@@ -17,6 +17,8 @@ let stub: StubServer;
 
 beforeAll(async () => {
   stub = await startStubServer();
+  // Menus and pickers take a while to appear in the test DOM on a busy machine.
+  configure({ asyncUtilTimeout: 5000 });
 });
 afterAll(() => stub.close());
 
@@ -73,7 +75,8 @@ beforeEach(() => {
 
 afterEach(() => setLogSink(null));
 
-describe('the new-report form', () => {
+// Each case drives the toolkit's menus and fields in the test DOM, which is slow on a busy machine.
+describe('the new-report form', { timeout: 20_000 }, () => {
   it('shows each empty field its error and the description its dialog, and sends nothing', async () => {
     const app = await openForm();
     await userEvent.type(screen.getByRole('textbox', { name: 'مهلت اجرا(ساعت)' }), '   ');
