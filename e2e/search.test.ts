@@ -5,7 +5,14 @@ import type { Page, Request } from '@playwright/test';
 import { formatSlashDate } from '../src/core/dates/labels';
 import { todaySolarHijri } from '../src/core/dates/solarHijri';
 import { expect, test } from './fixtures';
-import { bottomButton, isList, shownTab, signIn, TYPE_0_SUPERVISOR, type ListedReport } from './session';
+import {
+  bottomButton,
+  isList,
+  shownTab,
+  signInWithLists,
+  TYPE_0_SUPERVISOR,
+  type ListedReport,
+} from './session';
 
 const LEAVES = 'جمع آوری برگ';
 const GREEN_CONTRACTOR = 'شرکت سبز اندیشان';
@@ -48,7 +55,7 @@ test.describe('the search sheet', () => {
     page,
   }) => {
     await sendInstructionSevenAsDecimal(page);
-    const lists = await signIn(page, TYPE_0_SUPERVISOR);
+    const lists = await signInWithLists(page, TYPE_0_SUPERVISOR);
     const sent = listRequests(page);
 
     let answered = page.waitForResponse(isList('active_reports'));

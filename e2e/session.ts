@@ -1,10 +1,10 @@
 import type { Page, Response } from '@playwright/test';
-import { E2E_SMS_CODE } from './fixtures';
+import { E2E_SMS_CODE, expect } from './fixtures';
 
 export const TYPE_0_SUPERVISOR = '09120000001';
 export const TYPE_1_SUPERVISOR = '09120000002';
 
-/** A report as the lists answer it, with the fields the browser tests look at. */
+/** A report as the lists send it, as far as these tests read it. */
 export interface ListedReport {
   id: number;
   created_at: string;
@@ -24,24 +24,45 @@ export interface ListedReport {
 export const isList = (name: string) => (response: Response) =>
   new URL(response.url()).pathname === `/api/${name}` && response.request().method() === 'GET';
 
-/** Signs in through the screens; resolves with the two lists the main page received at start. */
-export async function signIn(
-  page: Page,
-  mobile: string,
-): Promise<{ active: ListedReport[]; all: ListedReport[] }> {
+/** The card of a report in the tab on screen (both report tabs stay mounted). */
+export function visibleCard(page: Page, id: number) {
+  return page.locator(`[data-report-id="${id}"]`).filter({ visible: true });
+}
+
+/**
+ * Signs in through the screens and waits for the profile, which decides whether the closing buttons
+ * show; resolves with the active list the main page received.
+ */
+export async function signIn(page: Page, mobile: string): Promise<ListedReport[]> {
+  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile') && r.status() === 200);
+  const active = page.waitForResponse((r) => r.url().endsWith('/api/active_reports') && r.status() === 200);
   await page.goto('/');
   await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();
-  const active = page.waitForResponse(isList('active_reports'));
-  const all = page.waitForResponse(isList('all'));
+  // The fourth digit sends the code by itself.
   await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  // A complete code may already be sent by itself; the button is only needed when it was not.
-  const confirm = page.getByRole('button', { name: 'تایید' });
-  await Promise.race([active, confirm.click({ timeout: 3000 }).catch(() => undefined)]);
-  return {
-    active: (await (await active).json()) as ListedReport[],
-    all: (await (await all).json()) as ListedReport[],
-  };
+  const reports = (await (await active).json()) as ListedReport[];
+  await expect(visibleCard(page, reports[0]?.id ?? 1)).toBeVisible();
+  await profile;
+  return reports;
+}
+
+/** Opens a report from the active tab and waits for its conversation. */
+export async function openReport(page: Page, id: number): Promise<void> {
+  const detail = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
+  await visibleCard(page, id).getByRole('button').first().click();
+  await detail;
+  await expect(page.getByTestId('report-header')).toBeVisible();
+}
+
+/** Signs in as `signIn` does; resolves with both lists the main page received at start. */
+export async function signInWithLists(
+  page: Page,
+  mobile: string,
+): Promise<{ active: ListedReport[]; all: ListedReport[] }> {
+  const all = page.waitForResponse(isList('all'));
+  const active = await signIn(page, mobile);
+  return { active, all: (await (await all).json()) as ListedReport[] };
 }
 
 /** The tab on screen: all three stay mounted, only one is visible. */

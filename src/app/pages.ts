@@ -12,4 +12,5 @@ export const pages = {
   advancedSearch: lazyPage(() => import('../reports/AdvancedSearchSheet')),
   report: lazyPage(() => import('../conversation/ReportPage')),
   imageViewer: lazyPage(() => import('../conversation/ImageViewerPage')),
+  map: lazyPage(() => import('../map/MapPage')),
 };

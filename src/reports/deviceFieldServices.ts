@@ -1,37 +1,25 @@
 import { platform } from '../app/services';
 import type { PickedFile } from '../conversation/composer/composerFields';
 import { log } from '../core/log';
+import { determinePosition } from '../map/determinePosition';
 import type { FieldServices } from './fieldServices';
 import type { PositionFix } from './newReportDraft';
 
-/** The browser's one-shot fix at its best accuracy, never a cached one. */
-function browserPosition(): Promise<PositionFix> {
-  return new Promise((resolve, reject) => {
-    if (!('geolocation' in globalThis.navigator)) {
-      reject(new Error('Location services are disabled.'));
-      return;
-    }
-    globalThis.navigator.geolocation.getCurrentPosition(
-      (position) => {
-        log('position accuracy:', position.coords.accuracy);
-        const fix = {
-          latitude: position.coords.latitude,
-          longitude: position.coords.longitude,
-          accuracy: position.coords.accuracy,
-        };
-        // Chromium drops a request made from within this callback's task (the walking measurement asks
-        // again at once), so the caller goes on in a task of its own.
-        setTimeout(() => resolve(fix), 0);
-      },
-      (error) =>
-        reject(
-          new Error(
-            error.code === error.PERMISSION_DENIED ? 'Location permissions are denied' : error.message,
-          ),
-        ),
-      { enableHighAccuracy: true, maximumAge: 0 },
-    );
-  });
+/** The one position operation of the app, its outcome turned into the fix or a refusal with its reason. */
+async function positionFix(): Promise<PositionFix> {
+  const outcome = await determinePosition();
+  if (!outcome.ok) throw new Error(outcome.failure);
+  return outcome.value;
+}
+
+/** Whether the device's location is on; a service that cannot tell leaves the decision to the fix. */
+async function locationServiceEnabled(): Promise<boolean> {
+  try {
+    return await platform().position.serviceEnabled();
+  } catch (error) {
+    log('location service state unknown:', error);
+    return true;
+  }
 }
 
 let photoNumber = 0;
@@ -67,8 +55,8 @@ function cameraPhoto(): Promise<PickedFile | null> {
 /** The device's position and camera for the new-report form. */
 export function deviceFieldServices(): FieldServices {
   return {
-    locationServiceEnabled: async () => true,
-    determinePosition: browserPosition,
+    locationServiceEnabled,
+    determinePosition: positionFix,
     takePhoto: cameraPhoto,
   };
 }

@@ -77,6 +77,9 @@ export const enUS = {
   bottom_bar: 'App sections',
   dialog_ok: 'OK',
   composer_hint: 'Type here....',
+  action_zoom_in: 'Zoom in',
+  action_zoom_out: 'Zoom out',
+  map_report_place: 'Report location',
   // The new-report form, the walking measurement and the search sheet's pickers.
   newReport_choose: 'Choose the contractor and the topic of the report',
   newReport_walkHelp:

@@ -172,6 +172,9 @@ const SCREEN_KEYS = [
   'bottom_bar',
   'dialog_ok',
   'composer_hint',
+  'action_zoom_in',
+  'action_zoom_out',
+  'map_report_place',
   // the new-report form, the walking measurement, the search sheet's pickers
   'newReport_choose',
   'newReport_walkHelp',

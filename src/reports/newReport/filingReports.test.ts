@@ -8,6 +8,7 @@ import type { FakePlatform } from '../../platform/fakePlatform';
 import { installFakeServices } from '../../testing/fakeServices';
 import { contractorOptionJson, instructionOptionJson } from '../../testing/recordJson';
 import { startStubServer, type StubRequest, type StubServer } from '../../testing/stubServer';
+import { deviceFieldServices } from '../deviceFieldServices';
 import type { FieldServices } from '../fieldServices';
 import type { PositionFix } from '../newReportDraft';
 import { ReportsController } from '../ReportsController';
@@ -59,7 +60,7 @@ let nav: Navigator;
 let field: ScriptedField;
 let logLines: string[];
 
-async function start(): Promise<ReportsController> {
+async function start(devicePosition = false): Promise<ReportsController> {
   platform = installFakeServices({ apiBaseUrl: stub.baseUrl });
   platform.state.secrets.set('token', TOKEN);
   platform.state.preferences.set('userId', JSON.stringify('17'));
@@ -68,7 +69,10 @@ async function start(): Promise<ReportsController> {
   nav.setRoutes({ '/mainPage': () => 'main' });
   nav.replaceAll('/mainPage');
   field = scriptedField();
-  const controller = nav.registry.put(new ReportsController(field), null);
+  const controller = nav.registry.put(
+    new ReportsController(devicePosition ? { ...deviceFieldServices(), takePhoto: field.takePhoto } : field),
+    null,
+  );
   await controller.whenStarted();
   // The contractors answer is the one the form's tests need; its last log line says it was taken.
   await until(() => logLines.some((line) => line.startsWith('contractors read:')));
@@ -179,6 +183,26 @@ describe('submitNewReport', () => {
     expect(nav.overlays).toHaveLength(dialogs);
     // With the service off, the position is asked for once: that call shows the dialog and fails.
     expect(field.positionCalls).toBe('enabled' in setup ? 1 : 0);
+  });
+
+  it("with the device's location off asks for it to be turned on, and sends nothing", async () => {
+    const controller = await start(true);
+    await fillForm(controller);
+    platform.state.position.servicesEnabled = false;
+    await controller.submitNewReport(validForm);
+    expect(nav.overlays).toHaveLength(1);
+    expect(controller.newReport.sending).toBe(false);
+    expect(platform.state.position.requests).toEqual([]);
+    // Turned on, the same form goes with the device's fix.
+    nav.closeOverlay();
+    platform.state.position.servicesEnabled = true;
+    stub.answers.set('POST reports', { status: 200, body: '{"message":"ok"}' });
+    await controller.submitNewReport(validForm);
+    const upload = await stub.next((request) => request.route === 'POST reports');
+    expect(multipartParts(upload).fields.slice(1, 3)).toEqual([
+      ['lat', '35.7012'],
+      ['lng', '51.4023'],
+    ]);
   });
 
   it('checks the location service before the fields: a form that cannot be sent is not validated', async () => {
