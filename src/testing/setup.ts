@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setDefaultLogSink } from '../core/log';
 
@@ -19,5 +19,9 @@ if (typeof Blob.prototype.stream !== 'function') {
     });
   };
 }
+
+// A page or overlay whose code loads on first use can take more than the default second to appear while
+// the machine runs the whole suite at once; a wait that is met returns as soon as it is.
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => cleanup());
