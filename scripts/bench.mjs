@@ -7,6 +7,7 @@ import {
   measureStartBundle,
 } from './bench/browserBench.mjs';
 import { buildApp, startDevServer } from './bench/devServer.mjs';
+import { measureLinkSplit } from './bench/linkSplit.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
 import { describeTiming } from './bench/stats.mjs';
 
@@ -33,6 +34,8 @@ const BUDGETS = {
     unit: 'ms',
   },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
+  linkSplitPlain: { label: 'Notification body of 100 KB without an address, split', limit: 50, unit: 'ms' },
+  linkSplitMany: { label: 'Notification body of 100 KB with 1,000 addresses, split', limit: 50, unit: 'ms' },
 };
 
 function row(key, value, shown) {
@@ -68,6 +71,21 @@ rows.push(
     `${readRatio.toFixed(2)}× (read ${describeTiming(read.read)}; parse ${describeTiming(read.parse)})`,
   ),
 );
+
+const split = await measureLinkSplit();
+for (const [key, name] of [
+  ['linkSplitPlain', 'noAddress'],
+  ['linkSplitMany', 'withAddresses'],
+]) {
+  const { scanner, pattern } = split[name];
+  rows.push(
+    row(
+      key,
+      scanner.median,
+      `${describeTiming(scanner)}; the pattern's own expression ${describeTiming(pattern)}`,
+    ),
+  );
+}
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
 const server = await startDevServer();
