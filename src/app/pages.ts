@@ -12,4 +12,8 @@ export const pages = {
   advancedSearch: lazyPage(() => import('../reports/AdvancedSearchSheet')),
   report: lazyPage(() => import('../conversation/ReportPage')),
   imageViewer: lazyPage(() => import('../conversation/ImageViewerPage')),
+  notifications: lazyPage(() => import('../support/NotificationsPage')),
+  supportTickets: lazyPage(() => import('../support/SupportTicketsPage')),
+  newTicket: lazyPage(() => import('../support/NewTicketPage')),
+  ticketConversation: lazyPage(() => import('../conversation/TicketConversationPage')),
 };

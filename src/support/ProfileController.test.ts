@@ -106,11 +106,12 @@ describe('start-up', () => {
 describe('failures are silent', () => {
   it('clear every busy flag, show nothing and keep the user shown', async () => {
     const profile = await started();
+    answer('profile', { message: 'خطای سرور' }, 500);
+    answer('tickets', '<html>', 502);
     profile.loadTickets();
     profile.createTicket();
-    answer('profile', { message: 'خطای سرور' }, 500);
     profile.loadProfile();
-    await until(() => !profile.isLoadingProfile);
+    await until(() => !profile.isLoadingProfile && !profile.isLoadingTickets && !profile.isCreatingTicket);
     expect([profile.isLoadingProfile, profile.isLoadingTickets, profile.isCreatingTicket]).toEqual([
       false,
       false,

@@ -47,4 +47,6 @@ export const enUS: Readonly<Record<string, string>> = {
   main_page_2: 'My Trips',
   main_page_3: 'Chats',
   main_page_4: 'User',
+  // Accessible names of the profile screens' icon buttons.
+  profile_40: 'Reload',
 };

@@ -155,6 +155,11 @@ const appOnlyTexts = {
   newOrder_15: 'خطایی رخ داد، دوباره تلاش کنید',
 };
 
+/** Accessible names of the profile screens' icon buttons. */
+const supportTexts = {
+  profile_40: 'بارگذاری دوباره',
+};
+
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */
 export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   globalTexts,
@@ -165,6 +170,7 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   trashTexts,
   walletTexts,
   appOnlyTexts,
+  supportTexts,
 ];
 
 export const faIR: Readonly<Record<string, string>> = Object.assign({}, ...faIRGroups);

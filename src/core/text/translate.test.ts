@@ -115,6 +115,7 @@ const EN_US_ENTRIES: readonly (readonly [string, string])[] = [
   ['main_page_2', 'My Trips'],
   ['main_page_3', 'Chats'],
   ['main_page_4', 'User'],
+  ['profile_40', 'Reload'],
 ];
 
 const range = (prefix: string, from: number, to: number) =>
@@ -138,6 +139,7 @@ const FA_IR_KEYS = [
   'no_item',
   'gallery',
   'newOrder_15',
+  'profile_40',
 ];
 
 afterEach(() => setLocale('fa_IR'));
@@ -147,11 +149,11 @@ describe('fa_IR table', () => {
     expect(translate(key)).toBe(text);
   });
 
-  it('holds the 121 shared keys in group order plus the three added ones, no key twice', () => {
-    expect(FA_IR_KEYS).toHaveLength(124);
+  it('holds the 121 shared keys in group order plus the four the app adds, no key twice', () => {
+    expect(FA_IR_KEYS).toHaveLength(125);
     expect(Object.keys(faIR)).toEqual(FA_IR_KEYS);
     const groupSizes = faIRGroups.reduce((sum, group) => sum + Object.keys(group).length, 0);
-    expect(groupSizes).toBe(124);
+    expect(groupSizes).toBe(125);
   });
 
   it('has a non-empty text for every key, with the placeholders where they belong', () => {
@@ -173,8 +175,8 @@ describe('fa_IR table', () => {
 });
 
 describe('en_US table', () => {
-  it('is the 44 English entries in their order', () => {
-    expect(EN_US_ENTRIES).toHaveLength(44);
+  it('is the 45 English entries in their order', () => {
+    expect(EN_US_ENTRIES).toHaveLength(45);
     expect(Object.entries(enUS)).toEqual(EN_US_ENTRIES);
   });
 });
