@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { translate } from '../src/core/text/translate';
 
 const TYPE_0_SUPERVISOR = '09120000001';
 const TYPE_1_SUPERVISOR = '09120000002';
@@ -32,7 +33,7 @@ async function openReport(page: Page, id: number): Promise<void> {
 /** How far the thread is from its end, in pixels. */
 function distanceFromThreadEnd(page: Page): Promise<number> {
   return page
-    .getByRole('list', { name: 'thread' })
+    .getByRole('list', { name: translate('message_thread') })
     .evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 }
 
@@ -48,14 +49,14 @@ test.describe('the report page of a type-0 supervisor', () => {
     const header = page.getByTestId('report-header');
     await expect(header.getByRole('button', { name: 'جریمه' })).toBeVisible();
     await expect(header.getByRole('button', { name: 'تایید' })).toBeVisible();
-    const thread = page.getByRole('list', { name: 'thread' });
+    const thread = page.getByRole('list', { name: translate('message_thread') });
     await expect(thread.getByRole('listitem').first()).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toBeVisible();
 
     const text = `پاسخ آزمایشی ${Date.now()}`;
     await page.getByRole('textbox', { name: 'تایپ کنید....' }).fill(text);
     const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/reports/1') && r.status() === 200);
-    await page.getByRole('button', { name: 'send' }).click();
+    await page.getByRole('button', { name: translate('action_send') }).click();
     await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toHaveValue('');
     await reloaded;
     const reply = thread.getByText(text);

@@ -5,6 +5,7 @@ import type { Page, Response } from '@playwright/test';
 import { formatFullDateTime } from '../src/core/dates/labels';
 import { parseServerTimestamp } from '../src/core/dates/timestamp';
 import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { translate } from '../src/core/text/translate';
 
 const TYPE_0_SUPERVISOR = '09120000001';
 const TYPE_1_SUPERVISOR = '09120000002';
@@ -90,7 +91,9 @@ test.describe('report lists of a type-0 supervisor', () => {
     });
 
     let answered = page.waitForResponse(isList('active_reports'));
-    await shownTab(page).getByRole('button', { name: 'refresh' }).click();
+    await shownTab(page)
+      .getByRole('button', { name: translate('action_refresh') })
+      .click();
     await answered;
 
     answered = page.waitForResponse(isList('active_reports'));
@@ -102,7 +105,9 @@ test.describe('report lists of a type-0 supervisor', () => {
     await answered;
 
     answered = page.waitForResponse(isList('all'));
-    await shownTab(page).getByRole('button', { name: 'refresh' }).click();
+    await shownTab(page)
+      .getByRole('button', { name: translate('action_refresh') })
+      .click();
     await answered;
 
     await bottomButton(page, 'پروفایل').click();
@@ -141,7 +146,7 @@ test("a tap on the supervisor's name above a card opens the report", async ({ pa
   const detail = page.waitForResponse(isList(`reports/${report.id}`));
   await card.getByText(name, { exact: true }).click();
   await detail;
-  await expect(page.getByRole('list', { name: 'thread' })).toBeVisible();
+  await expect(page.getByRole('list', { name: translate('message_thread') })).toBeVisible();
 });
 
 test('a type-1 supervisor sees the lists but no new-report button', async ({ page }) => {
@@ -150,4 +155,121 @@ test('a type-1 supervisor sees the lists but no new-report button', async ({ pag
   // The profile answer has arrived once the user's requests are through; the button must still be absent.
   await page.waitForLoadState('networkidle');
   await expect(page.getByRole('button', { name: /گزارش جدید/ })).toHaveCount(0);
+});
+
+test.describe('layers of the main page', () => {
+  test('the bottom bar stays on top and tappable while a list is held loading', async ({ page }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/all',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+
+    await bottomButton(page, 'همه گزارش ها').click();
+    await expect(page.locator('[data-tab="1"]').getByTestId('list-loading')).toBeVisible();
+    // A covered button fails Playwright's check that the click reaches it.
+    await bottomButton(page, 'پروفایل').click({ timeout: 3000 });
+    await expect(page.getByTestId('profile-tab')).toBeVisible();
+    await bottomButton(page, 'همه گزارش ها').click({ timeout: 3000 });
+    await expect(bottomButton(page, 'همه گزارش ها')).toHaveAttribute('aria-pressed', 'true');
+    release();
+    await expect(page.locator('[data-tab="1"]').getByTestId('list-loading')).toHaveCount(0);
+  });
+
+  test('the icon buttons of the app bar and the bottom bar are at least 48 × 48', async ({ page }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
+    const buttons = page.locator('nav button').or(shownTab(page).locator('header button'));
+    expect(await buttons.count()).toBe(5);
+    for (const box of await buttons.evaluateAll((all) => all.map((b) => b.getBoundingClientRect()))) {
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  test('nothing of a hidden tab shows or takes a tap after scrolling, its pictures included', async ({
+    page,
+  }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    const activeList = page.locator('[data-tab="0"]').getByTestId('report-list');
+    await expect(activeList.locator('[data-report-id]').first()).toBeVisible();
+    await activeList.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 3 }));
+    await expect
+      .poll(() =>
+        activeList
+          .locator('img')
+          .evaluateAll((images) =>
+            images.some(
+              (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      )
+      .toBe(true);
+
+    const reloaded = page.waitForResponse(isList('all'));
+    await bottomButton(page, 'همه گزارش ها').click();
+    await reloaded;
+    const allList = page.locator('[data-tab="1"]').getByTestId('report-list');
+    await expect(allList.locator('[data-report-id]').first()).toBeVisible();
+    await allList.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 4 }));
+
+    const leaks = await page.evaluate(() => {
+      const found: string[] = [];
+      const hidden = document.querySelector('[data-tab="0"]');
+      for (const img of hidden?.querySelectorAll('img') ?? []) {
+        if (img.checkVisibility()) found.push(`visible picture ${img.getAttribute('src')}`);
+      }
+      for (let y = 0; y < window.innerHeight; y += 20) {
+        for (let x = 0; x < window.innerWidth; x += 20) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && hidden?.contains(hit)) found.push(`tap at ${x},${y} reaches ${hit.tagName}`);
+        }
+      }
+      return found;
+    });
+    expect(leaks).toEqual([]);
+  });
+});
+
+test('on a phone with system bars and a cut-out, every page keeps its controls inside the safe area', async ({
+  page,
+}) => {
+  const inset = { top: 32, bottom: 24, left: 14, right: 10 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: inset });
+  // What a tap or a look finds in the system bars and the cut-out: only grounds, never a control or a text.
+  const outside = () =>
+    page.evaluate((safe) => {
+      const found = new Set<string>();
+      const { innerWidth: width, innerHeight: height } = window;
+      for (let y = 1; y < height; y += 6) {
+        for (let x = 1; x < width; x += 6) {
+          const unsafe = y < safe.top || y > height - safe.bottom || x < safe.left || x > width - safe.right;
+          if (!unsafe) continue;
+          const hit = document.elementFromPoint(x, y);
+          const control = hit?.closest(
+            'button, input, textarea, a, h1, [role="listitem"], [role="progressbar"]',
+          );
+          if (control)
+            found.add(
+              `${control.tagName} ${control.getAttribute('aria-label') ?? control.textContent?.slice(0, 20)}`,
+            );
+        }
+      }
+      return [...found];
+    }, inset);
+
+  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
+  expect(await outside()).toEqual([]);
+
+  const report = lists.active[0] as ListedReport;
+  await shownTab(page).locator(`[data-report-id="${report.id}"]`).click();
+  await expect(page.getByRole('list', { name: translate('message_thread') })).toBeVisible();
+  expect(await outside()).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { translate } from '../src/core/text/translate';
 import { expect, test } from './fixtures';
 
 test.describe('first start', () => {
@@ -9,6 +10,7 @@ test.describe('first start', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
     await expect(page.getByText('نظارت تالوکس')).toBeVisible();
+    await expect(page).toHaveTitle('نظارت تالوکس');
     await expect(page.getByText(/^\s*نسخه/)).toBeVisible();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     // The bundled Persian face is the one drawing the text, not a system fallback.
@@ -29,7 +31,7 @@ test.describe('first start', () => {
     );
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('config.json');
-    await expect(page.getByRole('alert')).toContainText('not valid JSON');
+    await expect(page.getByRole('alert')).toContainText(translate('config_not_json'));
   });
 
   test('the served config points the app at this server', async ({ request, devServer }) => {

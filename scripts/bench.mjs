@@ -16,6 +16,12 @@ const KB = 1024;
 /** The budgets: a figure passes when it is at most its budget. */
 const BUDGETS = {
   read: { label: 'Reading 5,000 reports / JSON.parse of the same body', limit: 2.5, unit: '×' },
+  // Same budget, same run: the generated readers stay only while this row misses where theirs passes.
+  readWithTable: {
+    label: 'The same reading with the table-driven reader / JSON.parse (generated readers off)',
+    limit: 2.5,
+    unit: '×',
+  },
   bundle: { label: 'JS + CSS before the login page paints (gzip)', limit: 250 * KB, unit: 'B' },
   render: {
     label: 'Main page: first render of a tab with 5,000 reports, from the list read to its cards painted',
@@ -63,14 +69,19 @@ function printTable(rows) {
 
 const rows = [];
 const read = await measureReadCost();
-const readRatio = read.read.median / read.parse.median;
-rows.push(
-  row(
-    'read',
-    readRatio,
-    `${readRatio.toFixed(2)}× (read ${describeTiming(read.read)}; parse ${describeTiming(read.parse)})`,
-  ),
-);
+for (const [key, timing] of [
+  ['read', read.read],
+  ['readWithTable', read.table],
+]) {
+  const ratio = timing.median / read.parse.median;
+  rows.push(
+    row(
+      key,
+      ratio,
+      `${ratio.toFixed(2)}× (read ${describeTiming(timing)}; parse ${describeTiming(read.parse)})`,
+    ),
+  );
+}
 
 const split = await measureLinkSplit();
 for (const [key, name] of [
@@ -108,7 +119,10 @@ try {
 
   printTable(rows);
   console.log(
-    `\nReport list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
+    `\nGenerated reader / table-driven reader: ${(read.read.median / read.table.median).toFixed(2)} of the time.`,
+  );
+  console.log(
+    `Report list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
   );
   console.log('Loaded before the login page paints (gzip):');
   for (const file of bundle.files.sort((a, b) => b.gzip - a.gzip)) {

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { PAGE_GREY } from '../ui/colors';
 import { deviceClass, frameFor, frameVariables, type FrameSize } from './units';
 
 function windowFrame(): FrameSize {
@@ -25,7 +26,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     margin: '0 auto',
     overflow: 'hidden',
     transform: 'translateZ(0)',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: PAGE_GREY,
   } as CSSProperties;
   return (
     <div id="app-frame" data-device-class={deviceClass(window.innerWidth, window.innerHeight)} style={style}>

@@ -1,7 +1,9 @@
 import { Dialog, Drawer, Snackbar } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { translate } from '../core/text/translate';
 import { ErrorSnackbar } from '../ui/ErrorSnackbar';
 import { bareDialogPaperSx } from '../ui/MessageDialog';
+import { keptHidden } from '../ui/keptHidden';
 import { Toast } from '../ui/Toast';
 import type { Navigator, Overlay } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
@@ -14,6 +16,7 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
   const onDismiss = () => {
     if (overlay.dismissible) close();
   };
+  const label = overlay.label ?? translate('app_name');
   if (overlay.kind === 'sheet') {
     return (
       <Drawer
@@ -23,6 +26,8 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
         onClose={onDismiss}
         slotProps={{
           paper: {
+            role: 'dialog',
+            'aria-label': label,
             sx: {
               height: `calc(var(--app-h) * ${(overlay.heightPercent ?? 50) / 100})`,
               background: 'transparent',
@@ -36,7 +41,12 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
     );
   }
   return (
-    <Dialog open disablePortal onClose={onDismiss} slotProps={{ paper: { sx: bareDialogPaperSx } }}>
+    <Dialog
+      open
+      disablePortal
+      onClose={onDismiss}
+      slotProps={{ paper: { 'aria-label': label, sx: bareDialogPaperSx } }}
+    >
       {overlay.render(close)}
     </Dialog>
   );
@@ -49,23 +59,21 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
   const toast = nav.toast;
   return (
     <>
-      {nav.stack.map((entry, index) => (
-        <div
-          key={entry.key}
-          data-route={entry.name ?? undefined}
-          inert={index !== topIndex}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            visibility: index === topIndex ? 'visible' : 'hidden',
-            overflow: 'hidden',
-          }}
-        >
-          <RouteErrorBoundary>
-            <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
-          </RouteErrorBoundary>
-        </div>
-      ))}
+      {nav.stack.map((entry, index) => {
+        const hidden = keptHidden(index !== topIndex);
+        return (
+          <div
+            key={entry.key}
+            data-route={entry.name ?? undefined}
+            {...hidden}
+            style={{ ...hidden.style, position: 'absolute', inset: 0, overflow: 'hidden' }}
+          >
+            <RouteErrorBoundary>
+              <RouteScopeContext.Provider value={entry.key}>{entry.element}</RouteScopeContext.Provider>
+            </RouteErrorBoundary>
+          </div>
+        );
+      })}
       {nav.overlays.map((overlay) => (
         <OverlayView key={overlay.key} nav={nav} overlay={overlay} />
       ))}

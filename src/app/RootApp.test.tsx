@@ -12,6 +12,7 @@ describe('RootApp', () => {
     renderApp({ route: '/splashScreenPage', routes: { '/splashScreenPage': () => <p>splash</p> } });
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(document.documentElement).toHaveAttribute('lang', 'fa');
+    expect(document.title).toBe('نظارت تالوکس');
     expect(document.querySelector('[data-route="/splashScreenPage"]')).toHaveTextContent('splash');
   });
 
@@ -23,6 +24,22 @@ describe('RootApp', () => {
     act(() => void nav.pop());
     expect(screen.getByText('main page')).toBeVisible();
     vi.restoreAllMocks();
+  });
+});
+
+describe('overlays', () => {
+  it.each([
+    ['a dialog with its label', 'dialog' as const, 'نسخه جدید', 'نسخه جدید'],
+    ['a dialog without one, by the app name', 'dialog' as const, undefined, 'نظارت تالوکس'],
+    ['a bottom sheet', 'sheet' as const, 'جستجوی پیشرفته', 'جستجوی پیشرفته'],
+  ])('names %s for screen readers', (_case, kind, label, name) => {
+    const { nav } = renderApp({ route: '/mainPage', routes: { '/mainPage': () => <p>main page</p> } });
+    act(() => {
+      const render = () => <p>body</p>;
+      if (kind === 'dialog') void nav.showDialog(render, { label });
+      else void nav.showBottomSheet(render, { label });
+    });
+    expect(screen.getByRole('dialog', { name })).toHaveTextContent('body');
   });
 });
 

@@ -6,6 +6,7 @@ import type { Navigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { rtlCache } from './rtlCache';
 import { createAppTheme, type AppLocale } from './theme';
+import { translate } from '../core/text/translate';
 
 export const INITIAL_ROUTE = '/splashScreenPage';
 
@@ -16,7 +17,7 @@ export function RootApp({ nav, locale = 'fa_IR' }: { nav: Navigator; locale?: Ap
     const html = document.documentElement;
     html.lang = locale === 'fa_IR' ? 'fa' : 'en';
     html.dir = theme.direction;
-    document.title = '';
+    document.title = translate('app_name');
   }, [locale, theme]);
   return (
     <CacheProvider value={rtlCache}>

@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from '../core/log';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, PAGE_GREY } from '../ui/colors';
+import { translate } from '../core/text/translate';
 
 interface State {
   failed: boolean;
@@ -38,16 +39,16 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, State
           gap: 2,
           p: 3,
           textAlign: 'center',
-          backgroundColor: '#EEEEEE',
+          backgroundColor: PAGE_GREY,
         }}
       >
-        <Box sx={{ fontSize: 16 }}>این صفحه باز نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.</Box>
+        <Box sx={{ fontSize: 16 }}>{translate('page_failed')}</Box>
         <Button
           variant="contained"
           onClick={() => window.location.reload()}
           sx={{ backgroundColor: ACCENT, borderRadius: '20px', '&:hover': { backgroundColor: ACCENT } }}
         >
-          تلاش دوباره
+          {translate('page_retry')}
         </Button>
       </Box>
     );

@@ -17,7 +17,7 @@ describe('config.json', () => {
   });
 
   it.each([
-    ['not an object', [], /JSON object/],
+    ['not an object', [], /شیء JSON/],
     ['base without /api/', { ...valid, apiBaseUrl: 'https://city.example/' }, /apiBaseUrl/],
     ['ftp base', { ...valid, apiBaseUrl: 'ftp://city.example/api/' }, /apiBaseUrl/],
     ['missing firebase key', { ...valid, firebase: { ...firebase, appId: '' } }, /firebase.appId/],
@@ -35,6 +35,6 @@ describe('config.json', () => {
       throw new TypeError('Failed to fetch');
     });
     expect([missing.ok, malformed.ok, offline.ok]).toEqual([false, false, false]);
-    if (!malformed.ok) expect(malformed.problems[0]).toMatch(/not valid JSON/);
+    if (!malformed.ok) expect(malformed.problems[0]).toMatch(/JSON معتبر نیست/);
   });
 });

@@ -1,3 +1,5 @@
+import { translate, translateWith } from '../core/text/translate';
+
 /** Deployment settings, read once from `config.json` beside `index.html` before anything else starts. */
 export interface FirebaseOptions {
   apiKey: string;
@@ -47,33 +49,38 @@ function isHttpUrl(text: string): boolean {
 export function parseConfig(raw: unknown): ConfigResult {
   const problems: string[] = [];
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    return { ok: false, problems: ['config.json must hold a JSON object'] };
+    return { ok: false, problems: [translate('config_not_object')] };
   }
   const record = raw as Record<string, unknown>;
   const text = (key: string): string => {
     const value = record[key];
     if (typeof value !== 'string' || value === '') {
-      problems.push(`"${key}" must be a non-empty text`);
+      problems.push(translateWith('config_text_missing', { key }));
       return '';
     }
     return value;
   };
   const apiBaseUrl = text('apiBaseUrl');
   if (apiBaseUrl && (!isHttpUrl(apiBaseUrl) || !apiBaseUrl.endsWith('/api/'))) {
-    problems.push('"apiBaseUrl" must be an http(s) address ending in "/api/"');
+    problems.push(translate('config_api_base'));
   }
   const tileServerUrl = text('tileServerUrl');
-  if (tileServerUrl && !isHttpUrl(tileServerUrl)) problems.push('"tileServerUrl" must be an http(s) address');
+  if (tileServerUrl && !isHttpUrl(tileServerUrl))
+    problems.push(translateWith('config_http', { key: 'tileServerUrl' }));
   const placeholderPictureUrl = text('placeholderPictureUrl');
   const firebaseRaw = record.firebase;
   const firebase = {} as FirebaseOptions;
   if (typeof firebaseRaw !== 'object' || firebaseRaw === null || Array.isArray(firebaseRaw)) {
-    problems.push('"firebase" must be an object');
+    problems.push(translate('config_firebase_object'));
   } else {
     for (const key of FIREBASE_KEYS) {
       const value = (firebaseRaw as Record<string, unknown>)[key];
       if (typeof value !== 'string' || (value === '' && key !== 'vapidKey')) {
-        problems.push(`"firebase.${key}" must be a ${key === 'vapidKey' ? '' : 'non-empty '}text`);
+        problems.push(
+          translateWith(key === 'vapidKey' ? 'config_text' : 'config_text_missing', {
+            key: `firebase.${key}`,
+          }),
+        );
       } else {
         firebase[key] = value;
       }
@@ -95,15 +102,18 @@ export async function loadConfig(
   try {
     response = await fetchImpl(url, { cache: 'no-store' });
   } catch (error) {
-    return { ok: false, problems: [`config.json could not be fetched: ${String(error)}`] };
+    return { ok: false, problems: [translateWith('config_unreachable', { error: String(error) })] };
   }
   if (!response.ok)
-    return { ok: false, problems: [`config.json could not be fetched (HTTP ${response.status})`] };
+    return {
+      ok: false,
+      problems: [translateWith('config_http_status', { status: String(response.status) })],
+    };
   let raw: unknown;
   try {
     raw = await response.json();
   } catch {
-    return { ok: false, problems: ['config.json is not valid JSON'] };
+    return { ok: false, problems: [translate('config_not_json')] };
   }
   return parseConfig(raw);
 }

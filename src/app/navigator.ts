@@ -22,6 +22,8 @@ export interface Overlay {
   readonly onBack?: () => void;
   /** Height of a bottom sheet in percent of the frame; dialogs size themselves. */
   readonly heightPercent?: number;
+  /** What a screen reader calls the dialog or sheet. */
+  readonly label?: string;
   readonly resolve: () => void;
 }
 
@@ -136,13 +138,19 @@ export class Navigator {
 
   showDialog(
     render: Overlay['render'],
-    options: { dismissible?: boolean; onBack?: () => void } = {},
+    options: { dismissible?: boolean; onBack?: () => void; label?: string } = {},
   ): Promise<void> {
-    return this.openOverlay('dialog', render, options.dismissible ?? true, undefined, options.onBack);
+    return this.openOverlay('dialog', render, options.dismissible ?? true, {
+      onBack: options.onBack,
+      label: options.label,
+    });
   }
 
-  showBottomSheet(render: Overlay['render'], options: { heightPercent?: number } = {}): Promise<void> {
-    return this.openOverlay('sheet', render, true, options.heightPercent);
+  showBottomSheet(
+    render: Overlay['render'],
+    options: { heightPercent?: number; label?: string } = {},
+  ): Promise<void> {
+    return this.openOverlay('sheet', render, true, options);
   }
 
   /** Closes the given overlay, or the top one. */
@@ -201,12 +209,11 @@ export class Navigator {
     kind: OverlayKind,
     render: Overlay['render'],
     dismissible: boolean,
-    heightPercent?: number,
-    onBack?: () => void,
+    extra: Pick<Overlay, 'heightPercent' | 'onBack' | 'label'>,
   ): Promise<void> {
     return new Promise((resolve) => {
       const key = `overlay-${this.nextKey++}`;
-      this.overlays.push({ key, kind, render, dismissible, heightPercent, onBack, resolve });
+      this.overlays.push({ key, kind, render, dismissible, ...extra, resolve });
     });
   }
 

@@ -6,8 +6,10 @@ import { registry } from './controllerRegistry';
 import { installNavigator, Navigator, type RouteTable } from './navigator';
 import { INITIAL_ROUTE } from './RootApp';
 import { installServices } from './services';
+import { translate } from '../core/text/translate';
+import { PAGE_GREY } from '../ui/colors';
 
-export const STATUS_BAR_COLOR = '#EEEEEE';
+export const STATUS_BAR_COLOR = PAGE_GREY;
 
 /** What start-up needs from the outside world; the real ones are wired in `main.tsx`. */
 export interface StartUpDependencies {
@@ -28,7 +30,7 @@ export interface StartUpDependencies {
 export async function startApp(deps: StartUpDependencies): Promise<boolean> {
   const configResult = await deps.loadConfig();
   if (!configResult.ok) {
-    deps.showFailure('تنظیمات برنامه (config.json) خوانده نشد', configResult.problems);
+    deps.showFailure(translate('startup_config_failed'), configResult.problems);
     return false;
   }
   const { config } = configResult;
@@ -38,13 +40,13 @@ export async function startApp(deps: StartUpDependencies): Promise<boolean> {
   try {
     await LocalStore.open();
   } catch (error) {
-    deps.showFailure('حافظه دستگاه باز نشد', [String(error)]);
+    deps.showFailure(translate('startup_store_failed'), [String(error)]);
     return false;
   }
   try {
     await deps.initFirebase(config.firebase);
   } catch (error) {
-    deps.showFailure('سرویس پیام رسانی راه اندازی نشد', [String(error)]);
+    deps.showFailure(translate('startup_messaging_failed'), [String(error)]);
     return false;
   }
   void registerBackgroundHandler(platform);

@@ -15,7 +15,7 @@ export function showStartupFailure(title: string, details: string[]): void {
   box.append(heading);
   for (const line of details) {
     const p = document.createElement('p');
-    p.style.cssText = 'font-size:14px;direction:ltr;text-align:left;white-space:pre-wrap';
+    p.style.cssText = 'font-size:14px;white-space:pre-wrap;unicode-bidi:plaintext';
     p.textContent = line;
     box.append(p);
   }

@@ -3,6 +3,8 @@ import { faIR, enUS } from '@mui/material/locale';
 import { ACCENT, PAGE_GREY } from '../ui/colors';
 import { FONT_STACK } from '../ui/fonts';
 
+const MIN_TOUCH_TARGET = 48;
+
 /** The theme's own colours; the colours that carry meaning on screens are in `ui/colors`. */
 export const AppColors = {
   primary: '#706DAD',
@@ -53,6 +55,10 @@ export function createAppTheme(locale: AppLocale = 'fa_IR'): Theme {
           styleOverrides: {
             switchBase: { '&.Mui-disabled:not(.Mui-checked)': { color: AppColors.primary } },
           },
+        },
+        // An icon button is easy to hit even where its icon is small: 48 × 48 at the least.
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } },
         },
         MuiCssBaseline: {
           styleOverrides: { body: { backgroundColor: AppColors.background } },

@@ -30,7 +30,7 @@ describe('the image viewer', () => {
   it('shows the grey error icon for a picture that cannot be loaded, and still the caption', () => {
     const { container } = render(<ImageViewerPage address="http://h/files/gone.jpg" caption="زیرنویس" />);
     fireEvent.error(picture(container));
-    expect(screen.getByTestId('viewer-image-failed')).toHaveStyle({ color: 'rgb(159, 159, 159)' });
+    expect(screen.getByTestId('image-failed')).toHaveStyle({ color: 'rgb(159, 159, 159)' });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('viewer-caption')).toHaveTextContent('زیرنویس');
   });

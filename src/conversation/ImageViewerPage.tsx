@@ -1,22 +1,18 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ph, pw } from '../app/units';
-import { AppIcon } from '../ui/icons';
-import { BackAppBar } from './BackAppBar';
+import { BLACK, WHITE } from '../ui/colors';
+import { NetworkImage } from '../ui/NetworkImage';
+import { PageScaffold } from '../ui/PageScaffold';
 
 export const VIEWER_MIN_ZOOM = 1;
 export const VIEWER_MAX_ZOOM = 4;
-const FAILED_GREY = '#9F9F9F';
-const ERROR_ICON = 0xe237;
 
 const pulse = keyframes`
   0%, 100% { opacity: 0.4; }
   50% { opacity: 0.9; }
 `;
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 export interface ImageViewerPageProps {
   /** Full network address of the picture. */
@@ -27,23 +23,12 @@ export interface ImageViewerPageProps {
 
 /** A picture on its own, zoomable, with its caption. */
 export default function ImageViewerPage({ address, caption }: ImageViewerPageProps) {
-  const [state, setState] = useState<LoadState>(address === '' ? 'failed' : 'loading');
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: '#000000',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <BackAppBar background="#000000" color="#FFFFFF" />
+    <PageScaffold barColor={BLACK} barTextColor={WHITE} pageColor={BLACK}>
       <Box
         sx={{
-          flex: 1,
-          minHeight: 0,
-          width: pw(100),
+          height: '100%',
+          width: '100%',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -61,59 +46,38 @@ export default function ImageViewerPage({ address, caption }: ImageViewerPagePro
             minHeight: 0,
           }}
         >
-          {state === 'failed' ? (
-            <Box sx={{ m: 'auto' }}>
-              <AppIcon
-                codePoint={ERROR_ICON}
-                data-testid="viewer-image-failed"
-                sx={{ color: FAILED_GREY, fontSize: 48 }}
-              />
-            </Box>
-          ) : (
-            <>
-              {state === 'loading' && (
-                <Box
-                  role="progressbar"
-                  aria-busy="true"
-                  sx={{
-                    position: 'absolute',
-                    inset: 0,
-                    backgroundColor: '#616161',
-                    animation: `${pulse} 1.2s ease-in-out infinite`,
-                  }}
-                />
-              )}
-              <TransformWrapper minScale={VIEWER_MIN_ZOOM} maxScale={VIEWER_MAX_ZOOM} centerOnInit>
-                <TransformComponent
-                  wrapperStyle={{ width: '100%', height: '100%' }}
-                  contentStyle={{
-                    width: '100%',
-                    height: '100%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+          <TransformWrapper minScale={VIEWER_MIN_ZOOM} maxScale={VIEWER_MAX_ZOOM} centerOnInit>
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={{
+                width: '100%',
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <NetworkImage
+                address={address}
+                alt={caption}
+                fit="shrink"
+                radius="5px"
+                errorIconSize={48}
+                loadingView={
                   <Box
-                    component="img"
-                    src={address}
-                    alt={caption}
-                    onLoad={() => setState('loaded')}
-                    onError={() => setState('failed')}
+                    role="progressbar"
+                    aria-busy="true"
                     sx={{
-                      // Shrinks a large picture to the box but never blows a small one up.
-                      maxWidth: '100%',
-                      maxHeight: '100%',
-                      objectFit: 'contain',
-                      borderRadius: '5px',
-                      display: 'block',
-                      visibility: state === 'loaded' ? 'visible' : 'hidden',
+                      position: 'absolute',
+                      inset: 0,
+                      backgroundColor: '#616161',
+                      animation: `${pulse} 1.2s ease-in-out infinite`,
                     }}
                   />
-                </TransformComponent>
-              </TransformWrapper>
-            </>
-          )}
+                }
+              />
+            </TransformComponent>
+          </TransformWrapper>
         </Box>
         {caption !== '' && (
           <Box
@@ -123,7 +87,7 @@ export default function ImageViewerPage({ address, caption }: ImageViewerPagePro
               boxSizing: 'border-box',
               padding: '2.5px',
               backgroundColor: 'rgba(0, 0, 0, 0.1)',
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: '15px',
               fontWeight: 600,
               textAlign: 'center',
@@ -135,6 +99,6 @@ export default function ImageViewerPage({ address, caption }: ImageViewerPagePro
           </Box>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

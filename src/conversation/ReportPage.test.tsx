@@ -9,8 +9,10 @@ import { MainController } from '../reports/MainController';
 import { readReportList } from '../reports/records';
 import { ReportsController } from '../reports/ReportsController';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
-import { detailJson, messageJson, personJson, reportJson, StubReportServer } from './reportPageFixtures';
+import { detailJson, messageJson, personJson, reportJson } from '../testing/recordJson';
+import { StubReportServer } from './reportPageFixtures';
 import ReportPage from './ReportPage';
+import { translate } from '../core/text/translate';
 
 const server = new StubReportServer();
 let baseUrl = '';
@@ -131,7 +133,7 @@ describe('closing a report', () => {
     expect(screen.queryByText('آیا اطمینان دارید؟')).toBeNull();
     server.clear();
     // A later request that does arrive shows that nothing was sent before it.
-    await user.click(screen.getByRole('button', { name: 'refresh' }));
+    await user.click(screen.getByRole('button', { name: translate('action_refresh') }));
     await server.next('GET', 'reports/7');
     expect(server.received.map((r) => r.path)).toEqual(['reports/7']);
   });
@@ -178,7 +180,7 @@ describe('replying', () => {
     runInAction(() => {
       reports.reply.isRecording = true;
     });
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(field).toHaveValue('');
     expect(reports.reply.isRecording).toBe(false);
     const reply = await server.next('POST', 'reply');
@@ -222,7 +224,9 @@ describe('the thread', () => {
     });
     await threadLoaded(reports, 2);
     const write = vi.spyOn(app.platform.clipboard, 'writeText');
-    const [, withoutText] = within(screen.getByRole('list', { name: 'thread' })).getAllByRole('listitem');
+    const [, withoutText] = within(
+      screen.getByRole('list', { name: translate('message_thread') }),
+    ).getAllByRole('listitem');
     const emptyText = withoutText?.querySelector('[data-wrap]');
     if (!emptyText) throw new Error('the message without text draws no text');
     fireEvent.click(emptyText);
@@ -244,7 +248,7 @@ describe('the thread', () => {
     await threadLoaded(reports, 1);
     // The viewer's code loads on first use; loading it first keeps a busy machine from timing the wait out.
     await pages.imageViewer.preload();
-    await user.click(await screen.findByRole('button', { name: 'image' }));
+    await user.click(await screen.findByRole('button', { name: translate('action_open_image') }));
     expect(app.nav.stack).toHaveLength(3);
     expect(await screen.findByTestId('viewer-caption')).toHaveTextContent('عکس محل');
   });
@@ -254,7 +258,7 @@ describe('the thread', () => {
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
     });
     const { reports } = await openReport({ messages: [messageJson({ id: 1 }), messageJson({ id: 2 })] });
-    const thread = screen.getByRole('list', { name: 'thread' });
+    const thread = screen.getByRole('list', { name: translate('message_thread') });
     Object.defineProperty(thread, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(thread, 'clientHeight', { configurable: true, value: 400 });
     const animate = vi.spyOn(reports.reply.threadScrollController, 'animateToEnd');

@@ -9,17 +9,16 @@ import { platform } from '../app/services';
 import { sp } from '../app/units';
 import { log } from '../core/log';
 import { translate } from '../core/text/translate';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, APP_BAR_GREY, BLACK, WHITE } from '../ui/colors';
+import { PageScaffold } from '../ui/PageScaffold';
 import { AppIcon } from '../ui/icons';
 import { MainController } from '../reports/MainController';
 import { ReportsController } from '../reports/ReportsController';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import type { ReportModel } from '../reports/records';
-import { BackAppBar } from './BackAppBar';
 import { Composer } from './composer/Composer';
 import { MessageThread } from './thread/MessageThread';
 
-const APP_BAR_GREY = '#FBFBFB';
 const MAP_ICON = 0xf884;
 const REFRESH_ICON = 0xe514;
 
@@ -32,7 +31,7 @@ export function acceptsReplies(status: number | null | undefined): boolean {
 export function copyMessageText(text: string): void {
   platform()
     .clipboard.writeText(text)
-    .then(() => navigator().showSnackbar(translate('کپی شد')))
+    .then(() => navigator().showSnackbar(translate('message_copied')))
     .catch((error: unknown) => log('clipboard refused the message text', String(error)));
 }
 
@@ -43,24 +42,11 @@ export function openImageViewer(address: string, caption: string): void {
 /** Stands in for the report's map until the map page is built: where the report was made. */
 function ReportPlacePage({ report }: { report: ReportModel | null }) {
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <BackAppBar background={APP_BAR_GREY} color="#000000">
-        <Box component="span" sx={{ fontSize: sp(14) }}>
-          {report?.instruction.title ?? ''}
-        </Box>
-      </BackAppBar>
+    <PageScaffold title={report?.instruction.title ?? ''} barColor={APP_BAR_GREY} pageColor={WHITE}>
       <Box dir="ltr" data-testid="report-place" sx={{ p: 2, textAlign: 'center' }}>
         {`${report?.lat ?? ''}, ${report?.lng ?? ''}`}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -77,55 +63,43 @@ const ReportPage = observer(function ReportPage() {
   const report = reports.currentReport;
   const messages = reports.reportDetail.messages;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#EEEEEE',
-      }}
-    >
-      <BackAppBar background={APP_BAR_GREY} color="#000000">
-        <Box
-          component="h1"
-          sx={{
-            flex: 1,
-            m: 0,
-            fontSize: sp(14),
-            fontWeight: 'normal',
-            color: '#000000',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+    <PageScaffold
+      barColor={APP_BAR_GREY}
+      title={
+        <Box component="span" sx={{ fontSize: sp(14), fontWeight: 'normal' }}>
           {report?.instruction.title ?? ''}
         </Box>
-        <IconButton
-          aria-label="map"
-          onClick={() => navigator().push(<ReportPlacePage report={report} />)}
-          sx={{ color: ACCENT }}
-        >
-          <AppIcon codePoint={MAP_ICON} />
-        </IconButton>
-        <IconButton aria-label="refresh" onClick={() => reports.loadReport()} sx={{ color: '#000000' }}>
-          <AppIcon codePoint={REFRESH_ICON} />
-        </IconButton>
-      </BackAppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <MessageThread
-          messages={messages}
-          scrollController={reports.reply.threadScrollController}
-          header={<ReportHeaderCard reports={reports} user={main.user} />}
-          onCopy={copyMessageText}
-          onOpenImage={openImageViewer}
-        />
-        {acceptsReplies(report?.status) && (
-          <Composer draft={reports.reply} send={(filePath) => reports.sendReportReply(filePath)} />
-        )}
-      </Box>
-    </Box>
+      }
+      actions={
+        <>
+          <IconButton
+            aria-label={translate('action_map')}
+            onClick={() => navigator().push(<ReportPlacePage report={report} />)}
+            sx={{ color: ACCENT }}
+          >
+            <AppIcon codePoint={MAP_ICON} />
+          </IconButton>
+          <IconButton
+            aria-label={translate('action_refresh')}
+            onClick={() => reports.loadReport()}
+            sx={{ color: BLACK }}
+          >
+            <AppIcon codePoint={REFRESH_ICON} />
+          </IconButton>
+        </>
+      }
+    >
+      <MessageThread
+        messages={messages}
+        scrollController={reports.reply.threadScrollController}
+        header={<ReportHeaderCard reports={reports} user={main.user} />}
+        onCopy={copyMessageText}
+        onOpenImage={openImageViewer}
+      />
+      {acceptsReplies(report?.status) && (
+        <Composer draft={reports.reply} send={(filePath) => reports.sendReportReply(filePath)} />
+      )}
+    </PageScaffold>
   );
 });
 

@@ -1,10 +1,9 @@
 import { useLayoutEffect } from 'react';
-import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { pages } from '../app/pages';
 import { useFoundController } from '../app/routeScope';
 import { ProfileController } from '../support/ProfileController';
-import { SupportAppBar } from '../support/SupportAppBar';
+import { SupportPage } from '../support/SupportPage';
 import { Composer } from './composer/Composer';
 import { MessageThread } from './thread/MessageThread';
 
@@ -23,31 +22,20 @@ const TicketConversationPage = observer(function TicketConversationPage() {
   }, [profile]);
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#EEEEEE',
-      }}
+    <SupportPage
+      title={profile.selectedTicket.title ?? ''}
+      titleSize={14}
+      onRefresh={() => profile.loadTicketDetail()}
     >
-      <SupportAppBar
-        title={profile.selectedTicket.title ?? ''}
-        titleSize={14}
-        onRefresh={() => profile.loadTicketDetail()}
+      <MessageThread
+        messages={profile.ticketDetail.messages}
+        scrollController={profile.reply.threadScrollController}
+        withFooter={false}
+        onCopy={noCopy}
+        onOpenImage={openImage}
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <MessageThread
-          messages={profile.ticketDetail.messages}
-          scrollController={profile.reply.threadScrollController}
-          withFooter={false}
-          onCopy={noCopy}
-          onOpenImage={openImage}
-        />
-        <Composer draft={profile.reply} send={(filePath) => profile.sendTicketReply(filePath)} />
-      </Box>
-    </Box>
+      <Composer draft={profile.reply} send={(filePath) => profile.sendTicketReply(filePath)} />
+    </SupportPage>
   );
 });
 

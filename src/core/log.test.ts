@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addSecret, log, logBody, redact, redactHeaders, redactText, setLogSink, REDACTED } from './log';
+import {
+  addSecret,
+  consoleSink,
+  log,
+  logBody,
+  redact,
+  redactHeaders,
+  redactText,
+  setDefaultLogSink,
+  setLogSink,
+  REDACTED,
+} from './log';
 
 let lines: string[];
 
@@ -134,11 +145,19 @@ describe('log', () => {
     expect(lines[0]).not.toContain('secret-value');
   });
 
-  it('goes to console.debug when no sink is set, and a failing sink does not throw', () => {
+  it('goes to the default sink when no sink is set, and a failing sink does not throw', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    setLogSink(null);
-    log('hello', { verification_code: '4821' });
-    expect(debug).toHaveBeenCalledWith(`hello {"verification_code":"${REDACTED}"}`);
+    const previous = setDefaultLogSink(consoleSink);
+    try {
+      setLogSink(() => undefined);
+      setLogSink(null);
+      log('hello', { verification_code: '4821' });
+      expect(debug).toHaveBeenCalledWith(`hello {"verification_code":"${REDACTED}"}`);
+    } finally {
+      setDefaultLogSink(previous);
+    }
+    log('after the default is restored');
+    expect(debug).toHaveBeenCalledTimes(1);
     debug.mockRestore();
 
     setLogSink(() => {

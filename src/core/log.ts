@@ -17,15 +17,28 @@ const MAX_LINE_LENGTH = 4000;
 /** Shorter values would blank out ordinary words; real tokens are far longer. */
 const MIN_SECRET_LENGTH = 8;
 
-const defaultSink: LogSink = (line) => console.debug(line);
+/** Where lines go unless something else is set: the development console. */
+export const consoleSink: LogSink = (line) => console.debug(line);
+let defaultSink: LogSink = consoleSink;
 let sink: LogSink = defaultSink;
 
 /** Secret values known to the app (the bearer token in use), scrubbed wherever they show up. */
 const knownSecrets = new Set<string>();
 
-/** Routes log lines to `next`; null restores the console. */
+/** Routes log lines to `next`; null restores the default sink (the console). */
 export function setLogSink(next: LogSink | null): void {
   sink = next ?? defaultSink;
+}
+
+/**
+ * Replaces the default sink itself and routes to it; gives back the one it replaced. The test set-up
+ * makes the log silent this way, so that `setLogSink(null)` after a test that listened stays silent.
+ */
+export function setDefaultLogSink(next: LogSink): LogSink {
+  const previous = defaultSink;
+  defaultSink = next;
+  sink = next;
+  return previous;
 }
 
 /** Remembers a secret value so that it is scrubbed from every later line, even outside a secret key. */

@@ -112,7 +112,7 @@ export class MainController extends ServerController {
           onDownload: () => void this.download(latest),
         }),
       // The back action keeps the main page's two-press exit; the dialog itself does not close.
-      { dismissible: false, onBack: () => this.onBackPressed() },
+      { dismissible: false, onBack: () => this.onBackPressed(), label: translate('global_3') },
     );
   }
 

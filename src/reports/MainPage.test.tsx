@@ -1,5 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,27 +5,25 @@ import { formatFullDateTime } from '../core/dates/labels';
 import { parseServerTimestamp } from '../core/dates/timestamp';
 import { setLogSink } from '../core/log';
 import { testConfig } from '../testing/fakeServices';
+import { userJson } from '../testing/recordJson';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { MainController } from './MainController';
 import MainPage from './MainPage';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController } from './ReportsController';
+import { translate } from '../core/text/translate';
 
 // ---- a real HTTP server; a route can be held back until the test releases it ----
 
-interface Answer {
-  status: number;
-  body: string;
-  held?: Promise<void>;
-}
-
-let server: http.Server;
+let stub: StubServer;
 let baseUrl = '';
-let answers: Map<string, Answer>;
-let requested: string[];
+
+/** What the app asked for so far, as "GET reports/2?…". */
+const requested = () => stub.received.map((request) => `${request.method} ${request.path}`);
 
 function answer(route: string, status: number, body: unknown, held?: Promise<void>): void {
-  answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body), held });
+  stub.answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body), held });
 }
 
 function hold(): { held: Promise<void>; release: () => void } {
@@ -37,43 +33,16 @@ function hold(): { held: Promise<void>; release: () => void } {
 }
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      const path = (request.url ?? '').replace(/^\/api\//, '');
-      requested.push(`${request.method} ${path}`);
-      const chosen = answers.get(`${request.method} ${path.split('?')[0]}`) ?? { status: 200, body: '[]' };
-      void (chosen.held ?? Promise.resolve()).then(() => {
-        response.writeHead(chosen.status, { 'Content-Type': 'application/json; charset=utf-8' });
-        response.end(chosen.body);
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  stub = await startStubServer();
+  baseUrl = stub.baseUrl;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => stub.close());
 
 // ---- fixtures ----
 
 const reports = JSON.parse(buildReportListBody(3)) as Record<string, unknown>[];
 const [first, second] = reports as [Record<string, unknown>, Record<string, unknown>];
-
-function profile(type: number | null): Record<string, unknown> {
-  return {
-    id: 1,
-    first_name: 'علی',
-    last_name: 'رضایی',
-    mobile: '09120000001',
-    type,
-    created_at: '2023-09-27 10:00:00',
-    updated_at: '2023-09-27 10:00:00',
-  };
-}
 
 // jsdom lays nothing out; the list needs a viewport and card heights to decide what to draw.
 function giveElementsSizes(): void {
@@ -99,11 +68,11 @@ function tab(index: number): HTMLElement {
 }
 
 beforeEach(() => {
-  answers = new Map();
-  requested = [];
+  stub.answers.clear();
+  stub.clear();
   setLogSink(() => {});
   giveElementsSizes();
-  answer('GET profile', 200, profile(0));
+  answer('GET profile', 200, userJson({ type: 0 }));
 });
 
 afterEach(() => {
@@ -116,7 +85,7 @@ describe('report tabs', () => {
     const active = hold();
     answer('GET active_reports', 200, [], active.held);
     openMain();
-    await waitFor(() => expect(requested).toContain('GET active_reports'));
+    await waitFor(() => expect(requested()).toContain('GET active_reports'));
     expect(within(tab(0)).getByRole('progressbar')).toBeInTheDocument();
     expect(within(tab(0)).queryByText('موردی یافت نشد')).toBeNull();
 
@@ -124,7 +93,7 @@ describe('report tabs', () => {
     expect(await within(tab(0)).findByText('موردی یافت نشد')).toBeInTheDocument();
 
     answer('GET active_reports', 200, [first, second]);
-    await userEvent.click(within(tab(0)).getByRole('button', { name: 'refresh' }));
+    await userEvent.click(within(tab(0)).getByRole('button', { name: translate('action_refresh') }));
     const cards = await within(tab(0)).findAllByRole('listitem');
     expect(cards).toHaveLength(2);
     const created = formatFullDateTime(parseServerTimestamp(first.created_at as string) as Date);
@@ -142,7 +111,7 @@ describe('report tabs', () => {
 
     const reload = hold();
     answer('GET active_reports', 200, [second], reload.held);
-    await userEvent.click(within(tab(0)).getByRole('button', { name: 'refresh' }));
+    await userEvent.click(within(tab(0)).getByRole('button', { name: translate('action_refresh') }));
     expect(within(tab(0)).getByTestId('list-loading')).toBeInTheDocument();
     // The same element, so the browser keeps its scroll position; out of reach while covered.
     expect(within(tab(0)).getByTestId('report-list')).toBe(list);
@@ -178,7 +147,7 @@ describe('report tabs', () => {
       within(card).getByRole('button', { name: `${supervisor.first_name} ${supervisor.last_name}` }),
     );
     expect(app.nav.stack).toHaveLength(2);
-    expect(requested.filter((r) => r.startsWith('GET reports/'))).toEqual([]);
+    expect(requested().filter((r) => r.startsWith('GET reports/'))).toEqual([]);
   });
 
   it.each([
@@ -212,7 +181,7 @@ describe('report tabs', () => {
       expect(reportsController.reportDetail.messages).toEqual([]);
       expect(reportsController.currentReport?.id).toBe(2);
       expect(app.nav.stack).toHaveLength(2);
-      await waitFor(() => expect(requested).toContain('GET reports/2'));
+      await waitFor(() => expect(requested()).toContain('GET reports/2'));
       act(() => detail.release());
       await waitFor(() => expect(reportsController.reportDetail.id).toBe(2));
     },
@@ -229,7 +198,7 @@ describe('report tabs', () => {
       controller.filter.dateType = 'updated_at';
       controller.filter.expire = '1';
     });
-    await userEvent.click(within(tab(0)).getByRole('button', { name: 'search' }));
+    await userEvent.click(within(tab(0)).getByRole('button', { name: translate('action_search') }));
     expect(await screen.findByText('جستجوی پیشرفته')).toBeInTheDocument();
     expect(app.nav.overlays[0]?.heightPercent).toBe(95);
     expect([
@@ -246,23 +215,24 @@ describe('bottom bar', () => {
   it('shows the chosen tab and reloads its list on every tap; profile requests nothing', async () => {
     openMain();
     // The reports' four and the main page's profile, then the profile tab's four (its own profile twice).
-    await waitFor(() => expect(requested.filter((r) => r.startsWith('GET ')).length).toBe(9));
-    requested = [];
+    await waitFor(() => expect(requested().filter((r) => r.startsWith('GET ')).length).toBe(9));
+    stub.clear();
     await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
-    expect(tab(1)).toHaveStyle({ visibility: 'visible' });
-    expect(tab(0)).toHaveStyle({ visibility: 'hidden' });
+    expect(tab(1)).not.toHaveAttribute('inert');
+    expect(tab(0)).toHaveAttribute('inert');
+    expect(tab(0)).toHaveAttribute('aria-hidden', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
     await userEvent.click(screen.getByRole('button', { name: 'پروفایل' }));
-    expect(tab(2)).toHaveStyle({ visibility: 'visible' });
+    expect(tab(2)).not.toHaveAttribute('inert');
     await userEvent.click(screen.getByRole('button', { name: 'گزارش های فعال' }));
-    await waitFor(() => expect(requested).toEqual(['GET all', 'GET all', 'GET active_reports']));
+    await waitFor(() => expect(requested()).toEqual(['GET all', 'GET all', 'GET active_reports']));
   });
 });
 
 describe('new-report button', () => {
   it.each([
-    ['type 1', 200, profile(1)],
-    ['no type', 200, profile(null)],
+    ['type 1', 200, userJson({ type: 1 })],
+    ['no type', 200, userJson({ type: null })],
     ['a refused profile', 401, { message: 'ابتدا وارد شوید' }],
   ])('is absent for %s', async (_label, status, body) => {
     answer('GET profile', status, body);

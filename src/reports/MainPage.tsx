@@ -6,16 +6,17 @@ import { observer } from 'mobx-react-lite';
 import { pages } from '../app/pages';
 import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
-import { translate } from '../core/text/translate';
+import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, PAGE_GREY, QUIET_GREY, WHITE } from '../ui/colors';
+import { keptHidden } from '../ui/keptHidden';
+import { SAFE_AREA } from '../ui/safeArea';
 import { AppIcon } from '../ui/icons';
 import { MainController } from './MainController';
 import { ReportsController } from './ReportsController';
 import { ActiveReportsTab } from './tabs/ActiveReportsTab';
 import { AllReportsTab } from './tabs/AllReportsTab';
 
-const UNSELECTED_GREY = '#9E9E9E';
 const NEW_REPORT_ICON = 0xe74e;
 const BAR_HEIGHT = ph(8);
 
@@ -23,7 +24,7 @@ interface TabEntry {
   page: ComponentType;
   icon: number;
   /** The accessible name of the tab's button. */
-  labelKey: string;
+  labelKey: TextKey;
 }
 
 /** The three tabs in bottom-bar order. */
@@ -45,7 +46,7 @@ const MainPage = observer(function MainPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', backgroundColor: '#EEEEEE' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', backgroundColor: PAGE_GREY }}>
       {/* Every tab stays mounted, hidden but laid out, so each keeps its scroll position and state. */}
       {TABS.map(({ page: Page }, index) => {
         const shown = index === main.tabIndex;
@@ -53,9 +54,9 @@ const MainPage = observer(function MainPage() {
           <Box
             key={index}
             data-tab={index}
-            aria-hidden={!shown}
-            inert={!shown}
-            sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+            {...keptHidden(!shown)}
+            // Whatever a tab stacks inside itself (its loading cover) stays below the bar and the button.
+            sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
           >
             <Page />
           </Box>
@@ -67,28 +68,36 @@ const MainPage = observer(function MainPage() {
           onClick={openNewReport}
           sx={{
             position: 'absolute',
+            zIndex: 1,
             insetInlineEnd: '16px',
-            bottom: `calc(${BAR_HEIGHT} + 16px)`,
+            bottom: `calc(${BAR_HEIGHT} + ${SAFE_AREA.bottom} + 16px)`,
             backgroundColor: ACCENT,
-            color: '#FFFFFF',
+            color: WHITE,
             gap: '8px',
             fontSize: sp(14),
             '&:hover': { backgroundColor: ACCENT },
           }}
         >
           {translate('activeReports_14')}
-          <AppIcon codePoint={NEW_REPORT_ICON} sx={{ color: '#FFFFFF' }} />
+          <AppIcon codePoint={NEW_REPORT_ICON} sx={{ color: WHITE }} />
         </Fab>
       )}
       <Box
         component="nav"
+        aria-label={translate('bottom_bar')}
         sx={{
           position: 'absolute',
+          zIndex: 1,
           insetInline: 0,
           bottom: 0,
-          height: BAR_HEIGHT,
+          // The bar's ground reaches the screen's edge; its buttons stay above the system bar.
+          height: `calc(${BAR_HEIGHT} + ${SAFE_AREA.bottom})`,
+          paddingBottom: SAFE_AREA.bottom,
+          paddingLeft: SAFE_AREA.left,
+          paddingRight: SAFE_AREA.right,
+          boxSizing: 'border-box',
           display: 'flex',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: WHITE,
           borderTopLeftRadius: '20px',
           borderTopRightRadius: '20px',
           boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.12)',
@@ -100,7 +109,7 @@ const MainPage = observer(function MainPage() {
             aria-label={translate(labelKey)}
             aria-pressed={index === main.tabIndex}
             onClick={() => main.selectTab(index)}
-            sx={{ flex: 1, borderRadius: 0, color: index === main.tabIndex ? ACCENT : UNSELECTED_GREY }}
+            sx={{ flex: 1, borderRadius: 0, color: index === main.tabIndex ? ACCENT : QUIET_GREY }}
           >
             <AppIcon codePoint={icon} />
           </IconButton>

@@ -1,6 +1,4 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import {
   afterAll,
   afterEach,
@@ -19,64 +17,30 @@ import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
+import { contractorOptionJson, instructionOptionJson } from '../testing/recordJson';
+import { refusedBaseUrl, startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
 
 // ---- a real HTTP server answering by method and path ----
 
-interface Received {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  contentType: string | undefined;
-  body: string;
-}
-interface Answer {
-  status: number;
-  body: string;
-}
-
-let server: http.Server;
+let stub: StubServer;
 let baseUrl: string;
 let deadBaseUrl: string;
-let received: Received[];
-let answers: Map<string, Answer>;
+let received: StubRequest[];
 
 function answer(route: string, status: number, body: unknown): void {
-  answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  stub.answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const url = request.url ?? '';
-      received.push({
-        method: request.method ?? '',
-        url,
-        authorization: request.headers.authorization,
-        contentType: request.headers['content-type'],
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const route = `${request.method} ${url.split('?')[0]}`;
-      const chosen = answers.get(route) ?? { status: 200, body: '[]' };
-      response.writeHead(chosen.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(chosen.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-  const closed = http.createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  deadBaseUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  stub = await startStubServer();
+  baseUrl = stub.baseUrl;
+  received = stub.received;
+  deadBaseUrl = await refusedBaseUrl();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => stub.close());
 
 // ---- fixtures ----
 
@@ -87,29 +51,6 @@ const [first, second, third] = reports as [
   Record<string, unknown>,
   Record<string, unknown>,
 ];
-
-function instruction(id: number, title: string) {
-  return {
-    id,
-    title,
-    description: null,
-    penalty_price: '1000',
-    deadline: 24,
-    contractor_type_id: 1,
-    unit_id: 1,
-  };
-}
-
-function contractor(id: number, name: string, instructions: unknown[]) {
-  return {
-    id,
-    first_name: name,
-    last_name: 'پیمانکار',
-    created_at: '2023-09-27 10:00:00',
-    updated_at: '2023-09-27T10:00:00.000000Z',
-    instruction: instructions,
-  };
-}
 
 let fake: FakePlatform;
 let nav: Navigator;
@@ -150,8 +91,8 @@ async function until(done: () => boolean, limitMs = 5000): Promise<void> {
 let pendingAnswers = 0;
 
 beforeEach(() => {
-  received = [];
-  answers = new Map();
+  stub.clear();
+  stub.answers.clear();
   logLines = [];
   setLogSink((line) => logLines.push(line));
   pendingAnswers = 0;
@@ -174,10 +115,10 @@ afterEach(() => {
 
 describe('start', () => {
   it('sends the four requests back to back with the token and applies their answers', async () => {
-    answer('GET /api/active_reports', 200, [first, second]);
-    answer('GET /api/all', 200, [first, second, third]);
-    answer('GET /api/contractors', 200, [contractor(4, 'الف', [instruction(9, 'هرس')])]);
-    answer('GET /api/status_list', 200, [{ id: 1, title: 'باز' }]);
+    answer('GET active_reports', 200, [first, second]);
+    answer('GET all', 200, [first, second, third]);
+    answer('GET contractors', 200, [contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس')])]);
+    answer('GET status_list', 200, [{ id: 1, title: 'باز' }]);
     const controller = start();
     expect(controller.lists.activeLoading && controller.lists.allLoading).toBe(true);
     await settle(4);
@@ -205,10 +146,10 @@ describe('report lists (codes 1 and 2)', () => {
     ['an object instead of a list', '{"data":[]}'],
     ['a report with a numeric lat', JSON.stringify([{ ...first, lat: 35.7 }])],
   ])('an unreadable body (%s) keeps the old list and clears the flag', async (_label, body) => {
-    answer('GET /api/active_reports', 200, [first, second]);
+    answer('GET active_reports', 200, [first, second]);
     const controller = start();
     await settle(4);
-    answer('GET /api/active_reports', 200, body);
+    answer('GET active_reports', 200, body);
     controller.sendReportQuery('active');
     expect(controller.lists.activeLoading).toBe(true);
     await settle(5);
@@ -238,11 +179,10 @@ describe('report lists (codes 1 and 2)', () => {
 
 describe('decimal ids', () => {
   it('sends an instruction id received as 7.0 back as 7.0 in the filtered path', async () => {
-    const body = JSON.stringify([contractor(4, 'الف', [instruction(70001, 'هرس')])]).replace(
-      '"id":70001',
-      '"id":7.0',
-    );
-    answer('GET /api/contractors', 200, body);
+    const body = JSON.stringify([
+      contractorOptionJson(4, 'الف', [instructionOptionJson(70001, 'هرس')]),
+    ]).replace('"id":70001', '"id":7.0');
+    answer('GET contractors', 200, body);
     const controller = start();
     await settle(4);
     const [chosen] = controller.instructions;
@@ -257,9 +197,9 @@ describe('decimal ids', () => {
 
 describe('contractors (code 5)', () => {
   it('selects the first contractor and instruction; an empty answer keeps the selections', async () => {
-    answer('GET /api/contractors', 200, [
-      contractor(4, 'الف', [instruction(9, 'هرس'), instruction(10, 'شستشو')]),
-      contractor(5, 'ب', []),
+    answer('GET contractors', 200, [
+      contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس'), instructionOptionJson(10, 'شستشو')]),
+      contractorOptionJson(5, 'ب', []),
     ]);
     const controller = start();
     await settle(4);
@@ -267,7 +207,7 @@ describe('contractors (code 5)', () => {
       [4, '9'],
     );
 
-    answer('GET /api/contractors', 200, []);
+    answer('GET contractors', 200, []);
     controller.loadContractors();
     await settle(5);
     expect(controller.contractors).toEqual([]);
@@ -275,7 +215,7 @@ describe('contractors (code 5)', () => {
       [4, '9'],
     );
 
-    answer('GET /api/contractors', 200, [contractor(5, 'ب', [])]);
+    answer('GET contractors', 200, [contractorOptionJson(5, 'ب', [])]);
     controller.loadContractors();
     await settle(6);
     expect(controller.newReport.selectedContractor.id).toBe(5);
@@ -292,7 +232,7 @@ describe('one report (code 3)', () => {
     const scroll = vi
       .spyOn(controller.reply.threadScrollController, 'animateToEnd')
       .mockImplementation(() => {});
-    answer('GET /api/reports/2', 200, second);
+    answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
     await settle(5);
@@ -321,11 +261,11 @@ describe('one report (code 3)', () => {
   ])('$case and keeps the previous detail', async ({ status, body, shown }) => {
     const controller = start();
     await settle(4);
-    answer('GET /api/reports/2', 200, second);
+    answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
     await settle(5);
-    answer('GET /api/reports/3', status, body);
+    answer('GET reports/3', status, body);
     controller.currentReport = readFirst(third);
     controller.loadReport();
     await settle(6);
@@ -342,7 +282,7 @@ describe('one report (code 3)', () => {
     const scroll = vi
       .spyOn(controller.reply.threadScrollController, 'animateToEnd')
       .mockImplementation(() => {});
-    answer('GET /api/reports/1', 200, first);
+    answer('GET reports/1', 200, first);
     controller.currentReport = readFirst(first);
     controller.loadReport();
     await settle(5);
@@ -410,7 +350,7 @@ describe('closing a report (code 8)', () => {
     await settle(4);
     controller.currentReport = readFirst(third);
     nav.push('report page');
-    answer('POST /api/done', 422, { message: 'این گزارش بسته شده است' });
+    answer('POST done', 422, { message: 'این گزارش بسته شده است' });
     controller.closeReport('done');
     await settle(5);
     expect(nav.stack).toHaveLength(2);
@@ -476,7 +416,7 @@ describe('errors', () => {
     const controller = start();
     await settle(4);
     controller.newReport.sending = true;
-    answer('GET /api/all', status, body);
+    answer('GET all', status, body);
     controller.sendReportQuery('all');
     controller.lists.activeLoading = true;
     await settle(5);

@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  stub.received.length = 0;
+  stub.clear();
   stub.answers.clear();
   logLines = [];
   setLogSink((line) => logLines.push(line));

@@ -62,6 +62,7 @@ const LoginVerificationPage = observer(function LoginVerificationPage({ mobile =
           value={controller.codeField.text}
           onChange={(text) => controller.codeField.setText(text)}
           inputRef={inputRef}
+          autoFocus
         />
       </Box>
       <Box sx={{ height: ph(2) }} />

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import logoUrl from '../../assets/images/logo.png';
 import { ph, pw, sp } from '../app/units';
 import { translate } from '../core/text/translate';
+import { PAGE_GREY } from '../ui/colors';
+import { SAFE_AREA } from '../ui/safeArea';
 
 /** The logo and app name at the top of both sign-in pages, down to the gap above the form. */
 export function SignInHeader() {
@@ -31,10 +33,10 @@ export const signInPageSx = {
   position: 'absolute',
   inset: 0,
   overflowY: 'auto',
-  backgroundColor: '#EEEEEE',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  paddingLeft: 'env(safe-area-inset-left)',
-  paddingRight: 'env(safe-area-inset-right)',
+  backgroundColor: PAGE_GREY,
+  paddingTop: SAFE_AREA.top,
+  paddingBottom: SAFE_AREA.bottom,
+  paddingLeft: SAFE_AREA.left,
+  paddingRight: SAFE_AREA.right,
   boxSizing: 'border-box',
 } as const;

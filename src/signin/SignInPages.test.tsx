@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
+  server.clear();
   server.answers.clear();
 });
 
@@ -37,8 +37,9 @@ const topRoute = () => navigator().top?.name ?? null;
 const verifyRequests = () => server.received.filter((request) => request.path === 'auth/verify');
 const codeInput = () => screen.getAllByTestId('code-input').at(-1) as HTMLInputElement;
 
-function openCodePage(mobile = MOBILE) {
-  act(() => {
+/** Opens the code page and lets it settle: it takes the focus as it comes up. */
+async function openCodePage(mobile = MOBILE) {
+  await act(async () => {
     navigator().push(<LoginVerificationPage mobile={mobile} />);
   });
 }
@@ -123,17 +124,25 @@ describe('login page', () => {
 });
 
 describe('code page', () => {
+  it('opens with the focus in the named code field, on its first box', async () => {
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    await openCodePage();
+    const input = screen.getByRole('textbox', { name: 'کد تایید چهار رقمی' });
+    expect(input).toHaveFocus();
+    expect(input).toHaveValue('');
+  });
+
   it('counts down from 59 once a second through every opening, and offers resend at 0', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
-    openCodePage();
+    await openCodePage();
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('59');
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('49');
 
     act(() => screen.getByRole('button', { name: 'تصحیح شماره' }).click());
     expect(navigator().stack).toHaveLength(1);
-    openCodePage();
+    await openCodePage();
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('49');
     await act(() => vi.advanceTimersByTimeAsync(5_000));
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('44');
@@ -148,7 +157,7 @@ describe('code page', () => {
   it('resends with the page number and starts the wait over', async () => {
     const { nav } = renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
     nav.registry.find(LoginController).resendCountdown = 1;
-    openCodePage();
+    await openCodePage();
     await userEvent.click(await screen.findByRole('button', { name: 'ارسال مجدد' }));
     await waitFor(() => expect(nav.stack).toHaveLength(3));
     expect(server.received).toEqual([{ method: 'POST', path: 'auth/login', body: { mobile: MOBILE } }]);
@@ -157,8 +166,8 @@ describe('code page', () => {
 
   it('sends the code by itself on the fourth digit, once, from the page on top', async () => {
     renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
-    openCodePage('09120000009');
-    openCodePage();
+    await openCodePage('09120000009');
+    await openCodePage();
     const user = userEvent.setup();
     await user.type(codeInput(), '123');
     expect(
@@ -185,7 +194,7 @@ describe('code page', () => {
       apiBaseUrl: server.apiBaseUrl,
       state: { smsCode: `کد ورود شما: ${smsCode}` },
     });
-    openCodePage();
+    await openCodePage();
     await waitFor(() => expect(codeInput()).toHaveValue(smsCode));
     if (!sendsByItself) {
       // A tap is the only way on; had the code been sent by itself, two requests would be seen.
@@ -200,7 +209,7 @@ describe('code page', () => {
   it('goes back to the login page with the number kept', async () => {
     renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
     await userEvent.type(screen.getByRole('textbox'), MOBILE);
-    openCodePage();
+    await openCodePage();
     await userEvent.click(screen.getByRole('button', { name: 'تصحیح شماره' }));
     expect(navigator().stack).toHaveLength(1);
     expect(screen.getByRole('textbox')).toHaveValue(MOBILE);

@@ -17,13 +17,7 @@ export interface SignOutDialogProps {
 /** Asks before signing out, since signing in again takes a new SMS code. */
 export function SignOutDialog({ profile, close }: SignOutDialogProps) {
   return (
-    <BadgeDialogCard
-      role="alertdialog"
-      aria-label={translate('profile_28')}
-      iconCodePoint={BADGE_ICON}
-      iconSize={50}
-      iconColor={SIGN_OUT_RED}
-    >
+    <BadgeDialogCard iconCodePoint={BADGE_ICON} iconSize={50} iconColor={SIGN_OUT_RED}>
       <Box component="h2" sx={{ m: 0, fontSize: '22px', fontWeight: 600 }}>
         {translate('profile_28')}
       </Box>
@@ -45,5 +39,7 @@ export function SignOutDialog({ profile, close }: SignOutDialogProps) {
 
 /** Opens the sign-out question over the profile; back or a tap outside closes it and changes nothing. */
 export function openSignOutDialog(profile: ProfileController): Promise<void> {
-  return navigator().showDialog((close) => <SignOutDialog profile={profile} close={close} />);
+  return navigator().showDialog((close) => <SignOutDialog profile={profile} close={close} />, {
+    label: translate('profile_28'),
+  });
 }

@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startStubServer } from '../testing/stubServer';
 
 /** One request as the test server received it. */
 export interface ReceivedRequest {
@@ -19,42 +18,36 @@ export interface Answer {
  */
 export interface SignInTestServer {
   apiBaseUrl: string;
-  received: ReceivedRequest[];
+  /** What the app sent so far, bodies decoded from JSON where they are JSON. */
+  readonly received: ReceivedRequest[];
   answers: Map<string, Answer>;
+  /** Forgets what was received. */
+  clear(): void;
   close(): Promise<void>;
 }
 
 export async function startSignInTestServer(): Promise<SignInTestServer> {
-  const received: ReceivedRequest[] = [];
   const answers = new Map<string, Answer>();
-  const server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const path = (request.url ?? '').replace(/^\/api\//, '');
-      const text = Buffer.concat(chunks).toString('utf8');
-      let body: unknown = text;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        // Kept as text; a test that cares says what it expected.
-      }
-      received.push({ method: request.method ?? '', path, body });
-      const answer = answers.get(path) ?? { status: 200, body: '{}' };
-      response.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(answer.body);
-    });
+  const stub = await startStubServer({
+    fallback: { status: 200, body: '{}' },
+    answerFor: (request) => answers.get(request.path),
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    apiBaseUrl: `http://127.0.0.1:${port}/api/`,
-    received,
+    apiBaseUrl: stub.baseUrl,
+    get received() {
+      return stub.received.map(({ method, path, body }) => ({ method, path, body: parsed(body) }));
+    },
     answers,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    clear: () => stub.clear(),
+    close: () => stub.close(),
   };
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Kept as text; a test that cares says what it expected.
+    return text;
+  }
 }

@@ -8,7 +8,7 @@ import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
 import { useForm } from '../ui/form';
 import { ProfileController } from './ProfileController';
-import { SupportAppBar } from './SupportAppBar';
+import { SupportPage } from './SupportPage';
 
 const HINT_GREY = '#9E9E9E';
 /** The value of a drop-down while nothing is chosen. */
@@ -90,16 +90,7 @@ const NewTicketPage = observer(function NewTicketPage() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#EEEEEE',
-      }}
-    >
-      <SupportAppBar title={translate('profile_32')} onRefresh={() => profile.loadTicketFormData()} />
+    <SupportPage title={translate('profile_32')} onRefresh={() => profile.loadTicketFormData()}>
       <Box
         component="form"
         noValidate
@@ -107,7 +98,15 @@ const NewTicketPage = observer(function NewTicketPage() {
           event.preventDefault();
           submit();
         }}
-        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
       >
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Dropdown
@@ -149,7 +148,7 @@ const NewTicketPage = observer(function NewTicketPage() {
           <AppButton label={translate('profile_34')} busy={profile.isCreatingTicket} type="submit" />
         </Box>
       </Box>
-    </Box>
+    </SupportPage>
   );
 });
 

@@ -7,12 +7,12 @@ import { platform } from '../app/services';
 import { formatShortDateTime } from '../core/dates/labels';
 import { log } from '../core/log';
 import { translate } from '../core/text/translate';
-import { ACCENT } from '../ui/colors';
+import { ACCENT, WHITE } from '../ui/colors';
 import { AppIcon } from '../ui/icons';
 import { splitBody } from './linkSplitter';
 import { ProfileController } from './ProfileController';
 import type { NotificationModel } from './records';
-import { SupportAppBar } from './SupportAppBar';
+import { SupportPage } from './SupportPage';
 
 const LINK_BLUE = '#2196F3';
 const TITLE_ICON = 0xef49;
@@ -98,22 +98,25 @@ const NotificationsPage = observer(function NotificationsPage() {
   useEffect(() => profile.markAllRead(), [profile]);
   const notifications = profile.notifications;
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#FFFFFF',
-      }}
+    <SupportPage
+      title={translate('profile_30')}
+      onRefresh={() => profile.loadNotifications()}
+      pageColor={WHITE}
     >
-      <SupportAppBar title={translate('profile_30')} onRefresh={() => profile.loadNotifications()} />
       {notifications.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {translate('no_item')}
         </Box>
       ) : (
-        <Box role="list" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box role="list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           {notifications.map((notification, index) => (
             <Box role="listitem" key={`${index}:${notification.id ?? ''}`}>
               <NotificationRow notification={notification} />
@@ -121,7 +124,7 @@ const NotificationsPage = observer(function NotificationsPage() {
           ))}
         </Box>
       )}
-    </Box>
+    </SupportPage>
   );
 });
 

@@ -5,24 +5,17 @@ import { installNavigator, Navigator } from '../app/navigator';
 import { setLogSink } from '../core/log';
 import { LocalStore } from '../core/store/localStore';
 import type { FakePlatform } from '../platform/fakePlatform';
-import { startSignInTestServer, type SignInTestServer } from '../signin/signInTestServer';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 import { installFakeServices } from '../testing/fakeServices';
+import { userJson } from '../testing/recordJson';
 import { ProfileController } from './ProfileController';
 
-let server: SignInTestServer;
+let server: StubServer;
 let fake: FakePlatform;
 let nav: Navigator;
 
 const time = '2023-09-27T06:35:03Z';
-const user = {
-  id: 9,
-  mobile: '09120000001',
-  first_name: 'زهرا',
-  last_name: 'کریمی',
-  type: 0,
-  created_at: time,
-  updated_at: time,
-};
+const user = userJson({ first_name: 'زهرا' });
 const notification = (id: number, read: number | null) => ({
   id,
   title: `t${id}`,
@@ -47,8 +40,8 @@ const formData = {
   priority: { low: 'کم', high: 'زیاد' },
 };
 
-function answer(path: string, body: unknown, status = 200): void {
-  server.answers.set(path, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+function answer(route: string, body: unknown, status = 200): void {
+  server.answers.set(route, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
 /** Waits until every request sent so far has been answered and handled. */
@@ -56,7 +49,8 @@ async function until(check: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(check(), sent().join(',')).toBe(true), { timeout: 3000 });
 }
 
-const sent = () => server.received.map((r) => `${r.method} ${r.path}`);
+const sent = () => server.received.map((r) => r.route);
+const bodyOf = (index: number) => JSON.parse(server.received.at(index)?.body ?? 'null') as unknown;
 
 async function started(): Promise<ProfileController> {
   const profile = nav.registry.put(new ProfileController());
@@ -66,24 +60,24 @@ async function started(): Promise<ProfileController> {
 }
 
 beforeAll(async () => {
-  server = await startSignInTestServer();
+  server = await startStubServer({ fallback: { status: 200, body: '{}' } });
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   setLogSink(() => {});
-  server.received.length = 0;
+  server.clear();
   server.answers.clear();
-  fake = installFakeServices({ apiBaseUrl: server.apiBaseUrl, state: { versionName: '1.0.3' } });
+  fake = installFakeServices({ apiBaseUrl: server.baseUrl, state: { versionName: '1.0.3' } });
   nav = installNavigator(new Navigator(new ControllerRegistry()));
   (await LocalStore.open()).setToken('secret-token');
-  answer('profile', user);
-  answer('notifications', {
+  answer('GET profile', user);
+  answer('GET notifications', {
     message: 'ok',
     notifications: [notification(1, 0), notification(2, 0), notification(3, 1)],
   });
-  answer('ticket/getData', formData);
-  answer('tickets', [ticket(4), ticket(5)]);
+  answer('GET ticket/getData', formData);
+  answer('GET tickets', [ticket(4), ticket(5)]);
 });
 afterEach(() => setLogSink(null));
 
@@ -106,8 +100,9 @@ describe('start-up', () => {
 describe('failures are silent', () => {
   it('clear every busy flag, show nothing and keep the user shown', async () => {
     const profile = await started();
-    answer('profile', { message: 'خطای سرور' }, 500);
-    answer('tickets', '<html>', 502);
+    answer('GET profile', { message: 'خطای سرور' }, 500);
+    answer('GET tickets', '<html>', 502);
+    answer('POST tickets', { message: 'نامعتبر' }, 422);
     profile.loadTickets();
     profile.createTicket();
     profile.loadProfile();
@@ -123,8 +118,8 @@ describe('failures are silent', () => {
 
   it('an unreadable profile keeps the user; an unreadable list zeroes the badge and keeps the list', async () => {
     const profile = await started();
-    answer('profile', '[1, 2]');
-    answer('notifications', { notifications: [{ id: 1 }] });
+    answer('GET profile', '[1, 2]');
+    answer('GET notifications', { notifications: [{ id: 1 }] });
     profile.loadProfile();
     profile.loadNotifications();
     await until(() => server.received.length >= 5 && !profile.isLoadingProfile && profile.unreadCount === 0);
@@ -136,21 +131,17 @@ describe('failures are silent', () => {
 describe('notifications', () => {
   it('read-all clears the badge and asks for the list again; a failed one leaves the badge', async () => {
     const profile = await started();
-    answer('notification/read/all', {}, 500);
+    answer('PATCH notification/read/all', {}, 500);
     const failed = vi.spyOn(profile, 'onError');
     profile.markAllRead();
     await until(() => failed.mock.calls.length > 0);
     expect(profile.unreadCount).toBe(2);
 
-    answer('notification/read/all', { message: 'ok' });
-    answer('notifications', { notifications: [notification(1, 1)] });
+    answer('PATCH notification/read/all', { message: 'ok' });
+    answer('GET notifications', { notifications: [notification(1, 1)] });
     profile.markAllRead();
     await until(() => profile.notifications.length === 1);
-    expect(server.received.at(-2)).toMatchObject({
-      method: 'PATCH',
-      path: 'notification/read/all',
-      body: {},
-    });
+    expect([sent().at(-2), bodyOf(-2)]).toEqual(['PATCH notification/read/all', {}]);
     expect(sent().at(-1)).toBe('GET notifications');
     expect(profile.unreadCount).toBe(0);
   });
@@ -166,24 +157,23 @@ describe('new tickets', () => {
     profile.selectPriority(profile.priorities[1]!);
     profile.createTicket();
     expect(profile.isCreatingTicket).toBe(true);
-    await until(() => !profile.isCreatingTicket && server.received.at(-1)?.path === 'tickets');
-    expect(server.received.at(-2)).toMatchObject({
-      method: 'POST',
-      path: 'tickets',
-      body: { title: ' چراغ ', message: 'روشن نمی شود', priority: '2', department_id: 2 },
-    });
+    await until(() => !profile.isCreatingTicket && sent().at(-1) === 'GET tickets');
+    expect([sent().at(-2), bodyOf(-2)]).toEqual([
+      'POST tickets',
+      { title: ' چراغ ', message: 'روشن نمی شود', priority: '2', department_id: 2 },
+    ]);
     expect(sent().at(-1)).toBe('GET tickets');
     expect([profile.titleText.text, profile.messageText.text, nav.stack.length]).toEqual(['', '', 1]);
   });
 
   it('before the form data came, send null selections; a failure keeps the texts', async () => {
-    answer('ticket/getData', { departments: [], priority: {} });
+    answer('GET ticket/getData', { departments: [], priority: {} });
     const profile = await started();
-    answer('tickets', { message: 'نامعتبر' }, 422);
+    answer('POST tickets', { message: 'نامعتبر' }, 422);
     profile.titleText.setText('عنوان');
     profile.createTicket();
     await until(() => !profile.isCreatingTicket);
-    expect(server.received.at(-1)?.body).toMatchObject({ priority: null, department_id: null });
+    expect(bodyOf(-1)).toMatchObject({ priority: null, department_id: null });
     expect(profile.titleText.text).toBe('عنوان');
   });
 });
@@ -203,7 +193,7 @@ describe('the ticket conversation', () => {
 
   it('loads the tapped ticket, sends a text reply as JSON and a file as a form, reloading after each', async () => {
     const profile = await started();
-    answer('tickets/4', detail([message(1)]));
+    answer('GET tickets/4', detail([message(1)]));
     profile.loadTickets();
     await until(() => profile.tickets.length === 2);
     profile.openTicket(profile.tickets[0]!);
@@ -213,7 +203,7 @@ describe('the ticket conversation', () => {
     profile.reply.messageController.setText('');
     profile.reply.send((file) => profile.sendTicketReply(file));
     await until(() => sent().filter((s) => s === 'GET tickets/4').length === 2);
-    expect(server.received.find((r) => r.path === 'ticket/reply')?.body).toEqual({
+    expect(JSON.parse(server.received.find((r) => r.path === 'ticket/reply')?.body ?? '')).toEqual({
       ticket_id: '4',
       message: '',
     });
@@ -223,7 +213,7 @@ describe('the ticket conversation', () => {
     profile.reply.messageController.setText('صدا');
     profile.reply.send((file) => profile.sendTicketReply(file));
     await until(() => sent().filter((s) => s === 'GET tickets/4').length === 3);
-    const upload = server.received.filter((r) => r.path === 'ticket/reply')[1]?.body as string;
+    const upload = server.received.filter((r) => r.path === 'ticket/reply')[1]?.body ?? '';
     for (const field of ['ticket_id', 'message', 'file_path']) expect(upload).toContain(`name="${field}"`);
     expect(upload).toContain('filename="n.m4a"');
     expect([profile.reply.voiceNotePath, profile.reply.readyToRecord]).toEqual(['', true]);

@@ -13,7 +13,7 @@ import { wrapsInBox } from '../conversation/thread/messageLayout';
 import { AppIcon } from '../ui/icons';
 import { ProfileController } from './ProfileController';
 import { departmentName, priorityLabel, type TicketModel } from './records';
-import { SupportAppBar } from './SupportAppBar';
+import { SupportPage } from './SupportPage';
 
 const ADD_GREEN = '#1FB24B';
 const ADD_ICON = 0xe145;
@@ -66,17 +66,8 @@ const SupportTicketsPage = observer(function SupportTicketsPage() {
   const profile = useFoundController(ProfileController);
   useEffect(() => profile.loadTickets(), [profile]);
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#EEEEEE',
-      }}
-    >
-      <SupportAppBar title={translate('profile_31')} onRefresh={() => profile.loadTickets()} />
-      <Box role="list" sx={{ flex: 1, overflowY: 'auto', pb: 10 }}>
+    <SupportPage title={translate('profile_31')} onRefresh={() => profile.loadTickets()}>
+      <Box role="list" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', pb: 10 }}>
         {profile.tickets.map((ticket, index) => (
           <Box role="listitem" key={`${index}:${ticket.id ?? ''}`}>
             <TicketRow profile={profile} ticket={ticket} />
@@ -97,7 +88,7 @@ const SupportTicketsPage = observer(function SupportTicketsPage() {
       >
         <AppIcon codePoint={ADD_ICON} />
       </Fab>
-    </Box>
+    </SupportPage>
   );
 });
 

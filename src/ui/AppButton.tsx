@@ -2,9 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ph, pw, sp } from '../app/units';
-import { ACCENT } from './colors';
-
-const BUSY_GREY = '#9E9E9E';
+import { ACCENT, QUIET_GREY } from './colors';
 
 export interface AppButtonProps {
   label: string;
@@ -37,14 +35,14 @@ export function AppButton({
           width,
           height,
           borderRadius: '20px',
-          border: `1px solid ${BUSY_GREY}`,
+          border: `1px solid ${QUIET_GREY}`,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CircularProgress size={20} thickness={4} sx={{ color: BUSY_GREY }} aria-label={label} />
+        <CircularProgress size={20} thickness={4} sx={{ color: QUIET_GREY }} aria-label={label} />
       </Box>
     );
   }

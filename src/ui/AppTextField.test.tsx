@@ -99,9 +99,25 @@ describe('AppTextField lines', () => {
     expect(area.style.overflow).not.toBe('hidden');
   });
 
-  it('is a single-line input by default', () => {
-    render(<Harness />);
-    expect(field().tagName).toBe('INPUT');
+  it('shows one line by default and grows to two, dropping line breaks', () => {
+    const spy = vi.fn();
+    render(<Harness spy={spy} />);
+    const area = field();
+    expect(visibleHeight(area)).toBe(LINE);
+
+    fireEvent.change(area, { target: { value: 'a\nb\nc' } });
+    expect(spy).toHaveBeenLastCalledWith('abc');
+    expect(area).toHaveValue('abc');
+
+    // A long text wraps: here every ten characters fill a line.
+    Object.defineProperty(HTMLTextAreaElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLTextAreaElement) {
+        return Math.max(1, Math.ceil(this.value.length / 10)) * LINE;
+      },
+    });
+    fireEvent.change(area, { target: { value: 'a text long enough to wrap onto five lines.' } });
+    expect(visibleHeight(area)).toBe(2 * LINE);
   });
 });
 

@@ -2,10 +2,11 @@ import type { ChangeEvent, InputHTMLAttributes } from 'react';
 import TextField from '@mui/material/TextField';
 import { sp } from '../app/units';
 import { cutToLength } from './textLength';
+import { MUTED_GREY } from './colors';
 
-const FIELD_GREY = '#9F9F9F';
 const RADIUS = '20px';
-const HINT_STYLE = { color: FIELD_GREY, fontSize: sp(11), opacity: 1 };
+const HINT_STYLE = { color: MUTED_GREY, fontSize: sp(11), opacity: 1 };
+const LINE_BREAKS = /[\r\n]+/g;
 
 export type AppTextFieldInputProps = InputHTMLAttributes<HTMLInputElement> & {
   [dataAttribute: `data-${string}`]: string | undefined;
@@ -26,7 +27,10 @@ export interface AppTextFieldProps {
   align?: 'start' | 'center';
   /** Characters that can be typed (or pasted) at most; longer input is cut. No counter is shown. */
   maxLength?: number;
-  /** Lines shown when empty; the field grows by one more line and then scrolls. */
+  /**
+   * Lines shown when empty; the field grows by one more line and then scrolls. A one-line field keeps
+   * its text on one line (line breaks are dropped) and wraps a long text onto the second.
+   */
   lines?: number;
   /** Passed to the native input, for example `autoComplete`, `name` or `id`. */
   inputProps?: AppTextFieldInputProps;
@@ -48,10 +52,9 @@ export function AppTextField({
   autoFocus,
   disabled,
 }: AppTextFieldProps) {
-  const multiline = lines > 1;
-
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const text = cutToLength(event.target.value, maxLength);
+    const typed = lines > 1 ? event.target.value : event.target.value.replace(LINE_BREAKS, '');
+    const text = cutToLength(typed, maxLength);
     // When the cut text equals the current value, React puts the field back to `value` by itself.
     if (text !== value) onChange?.(text);
   };
@@ -68,9 +71,9 @@ export function AppTextField({
       helperText={error || undefined}
       autoFocus={autoFocus}
       disabled={disabled}
-      multiline={multiline}
-      minRows={multiline ? lines : undefined}
-      maxRows={multiline ? lines + 1 : undefined}
+      multiline
+      minRows={lines}
+      maxRows={lines + 1}
       slotProps={{
         input: {
           disableUnderline: true,
@@ -86,9 +89,9 @@ export function AppTextField({
         },
         inputLabel: {
           sx: {
-            color: FIELD_GREY,
+            color: MUTED_GREY,
             fontSize: sp(11),
-            '&.Mui-focused, &.Mui-error': { color: FIELD_GREY },
+            '&.Mui-focused, &.Mui-error': { color: MUTED_GREY },
           },
         },
         htmlInput: {

@@ -29,8 +29,6 @@ export interface BadgeDialogCardProps {
   badgeColor?: string;
   /** Merged over the white box's own style, for a dialog whose box departs from the common one. */
   cardSx?: SxProps<Theme>;
-  role?: string;
-  'aria-label'?: string;
   /** Laid out in a centred column; gaps between them are the caller's. */
   children: ReactNode;
 }
@@ -42,12 +40,10 @@ export function BadgeDialogCard({
   iconColor,
   badgeColor = '#FFFFFF',
   cardSx,
-  role,
-  'aria-label': ariaLabel,
   children,
 }: BadgeDialogCardProps) {
   return (
-    <Box role={role} aria-label={ariaLabel} sx={{ position: 'relative', width: '100%' }}>
+    <Box sx={{ position: 'relative', width: '100%' }}>
       <Box
         sx={[
           {

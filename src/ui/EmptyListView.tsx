@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { translate } from '../core/text/translate';
 import { AppIcon } from './icons';
+import { TEXT_GREY } from './colors';
 
 const HOURGLASS_ICON = 0xe325;
 
@@ -17,11 +18,11 @@ export function EmptyListView() {
         gap: '8px',
         width: '100%',
         height: '100%',
-        color: '#757575',
+        color: TEXT_GREY,
       }}
     >
       <AppIcon codePoint={HOURGLASS_ICON} sx={{ fontSize: '48px' }} />
-      <Typography>{translate('موردی یافت نشد')}</Typography>
+      <Typography>{translate('no_item')}</Typography>
     </Box>
   );
 }

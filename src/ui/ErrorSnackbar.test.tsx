@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ErrorSnackbar } from './ErrorSnackbar';
+import { translate } from '../core/text/translate';
 
 /** Stands in for the navigator's snackbar host: closing clears `open`. */
 function Host({ onClose }: { onClose: () => void }) {
@@ -41,7 +42,7 @@ describe('ErrorSnackbar', () => {
   it('hides at once when its close button is tapped', () => {
     const onClose = vi.fn();
     render(<Host onClose={onClose} />);
-    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_close') }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Close from '@mui/icons-material/Close';
 import { ERROR_RED } from './colors';
 import { keepOnClickAway } from './snackbarClose';
+import { translate } from '../core/text/translate';
 
 export const ERROR_SNACKBAR_DURATION_MS = 4000;
 
@@ -22,7 +23,12 @@ export function ErrorSnackbar({ message, open, onClose }: ErrorSnackbarProps) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       message={message}
       action={
-        <IconButton aria-label="بستن" size="small" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+        <IconButton
+          aria-label={translate('action_close')}
+          size="small"
+          onClick={onClose}
+          sx={{ color: '#FFFFFF' }}
+        >
           <Close fontSize="small" />
         </IconButton>
       }

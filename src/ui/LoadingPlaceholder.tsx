@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
+import { LOADING_GREY } from './colors';
 
 export const SWEEP_CYCLE_S = 1.5;
 
@@ -22,7 +23,7 @@ export function LoadingPlaceholder() {
         height: '100%',
         minHeight: '100%',
         overflow: 'hidden',
-        backgroundColor: '#E0E0E0',
+        backgroundColor: LOADING_GREY,
         '&::after': {
           content: '""',
           position: 'absolute',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BadgeDialogCard, DialogButton } from './BadgeDialogCard';
 import { CONFIRM_GREEN } from './colors';
+import { translate } from '../core/text/translate';
 
 export { bareDialogPaperSx } from './BadgeDialogCard';
 
@@ -23,7 +24,7 @@ export function MessageDialog({ text, onClose }: MessageDialogProps) {
         {text}
       </Typography>
       <Box sx={{ height: '15px' }} />
-      <DialogButton label="باشه" color={CONFIRM_GREEN} onClick={onClose} />
+      <DialogButton label={translate('dialog_ok')} color={CONFIRM_GREEN} onClick={onClose} />
     </BadgeDialogCard>
   );
 }

@@ -1,8 +1,9 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@emotion/react';
 import logoUrl from '../../assets/images/logo.png';
+import { NetworkImage } from './NetworkImage';
+import { IDLE_GREY } from './colors';
 
 export const AVATAR_PULSE_CYCLE_S = 1.2;
 const DEFAULT_SIZE = 48;
@@ -22,8 +23,6 @@ export interface NetworkAvatarProps {
   alt?: string;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
 /** A circular network picture that falls back to the logo when it cannot be loaded. */
 export function NetworkAvatar({ address, size = DEFAULT_SIZE, onOpen, alt = '' }: NetworkAvatarProps) {
   const diameter = typeof size === 'number' ? `${size}px` : size;
@@ -36,8 +35,7 @@ export function NetworkAvatar({ address, size = DEFAULT_SIZE, onOpen, alt = '' }
     flexShrink: 0,
     display: 'inline-flex',
   } as const;
-  // Keyed by address, so a new address starts over from "loading" instead of showing the last picture.
-  const picture = <AvatarPicture key={address} address={address} alt={alt} />;
+  const picture = <AvatarPicture address={address} alt={alt} />;
   if (!onOpen) return <Box sx={frameSx}>{picture}</Box>;
   return (
     <ButtonBase sx={frameSx} onClick={() => onOpen(address)} aria-label={alt || undefined}>
@@ -47,23 +45,20 @@ export function NetworkAvatar({ address, size = DEFAULT_SIZE, onOpen, alt = '' }
 }
 
 function AvatarPicture({ address, alt }: { address: string; alt: string }) {
-  const [state, setState] = useState<LoadState>(address === '' ? 'failed' : 'loading');
-  const imageSx = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
-
-  if (state === 'failed') {
-    return <Box component="img" src={logoUrl} alt={alt} data-fallback="logo" sx={imageSx} />;
-  }
   return (
-    <>
-      <Box
-        component="img"
-        src={address}
-        alt={alt}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        sx={{ ...imageSx, visibility: state === 'loaded' ? 'visible' : 'hidden' }}
-      />
-      {state === 'loading' && (
+    <NetworkImage
+      address={address}
+      alt={alt}
+      failedView={
+        <Box
+          component="img"
+          src={logoUrl}
+          alt={alt}
+          data-fallback="logo"
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      }
+      loadingView={
         <Box
           role="progressbar"
           aria-busy="true"
@@ -71,11 +66,11 @@ function AvatarPicture({ address, alt }: { address: string; alt: string }) {
             position: 'absolute',
             inset: '20%',
             borderRadius: '50%',
-            backgroundColor: '#BDBDBD',
+            backgroundColor: IDLE_GREY,
             animation: `${pulse} ${AVATAR_PULSE_CYCLE_S}s ease-in-out infinite`,
           }}
         />
-      )}
-    </>
+      }
+    />
   );
 }

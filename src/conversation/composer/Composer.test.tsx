@@ -5,6 +5,7 @@ import { installFakeServices } from '../../testing/fakeServices';
 import { Composer } from './Composer';
 import { chooseReplyFile, type PickedFile } from './composerFields';
 import { ReplyDraft } from './replyDraft';
+import { translate } from '../../core/text/translate';
 
 beforeEach(() => {
   setLogSink(() => {});
@@ -31,7 +32,7 @@ describe('the composer', () => {
     render(<Composer draft={draft} send={send} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'متن پاسخ' } });
     expect(draft.messageController.text).toBe('متن پاسخ');
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(send).toHaveBeenCalledWith('/p/photo.jpg');
     expect(screen.getByRole('textbox')).toHaveValue('');
     expect(draft.isRecording).toBe(false);
@@ -44,7 +45,7 @@ describe('the composer', () => {
     draft.messageController.setText('نگه دار');
     const send = vi.fn();
     render(<Composer draft={draft} send={send} />);
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(send).not.toHaveBeenCalled();
     expect(draft.messageController.text).toBe('نگه دار');
   });
@@ -52,14 +53,14 @@ describe('the composer', () => {
   it('offers the image button only when a picker is given and no note is held', () => {
     const draft = new ReplyDraft();
     const { rerender } = render(<Composer draft={draft} send={vi.fn()} />);
-    expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
     const pickImage = vi.fn(async () => null);
     rerender(<Composer draft={draft} send={vi.fn()} pickImage={pickImage} />);
-    expect(screen.getByRole('button', { name: 'attach image' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: translate('action_attach_image') })).toBeInTheDocument();
     act(() => {
       draft.holdNote('/n/note.m4a');
     });
-    expect(screen.queryByRole('button', { name: 'attach image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
   });
 
   it('attaches the picked image, shows it, and keeps the old one when the pick yields nothing', async () => {
@@ -68,11 +69,11 @@ describe('the composer', () => {
     platform.state.files.set('/p/picked.jpg', new Blob(['jpeg']));
     let next: PickedFile | null = { path: '/p/picked.jpg' };
     render(<Composer draft={draft} send={vi.fn()} pickImage={async () => next} />);
-    fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_attach_image') }));
     await waitFor(() => expect(draft.replyImage.path).toBe('/p/picked.jpg'));
     expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
     next = null;
-    fireEvent.click(screen.getByRole('button', { name: 'attach image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_attach_image') }));
     await act(async () => {});
     expect(draft.replyImage.path).toBe('/p/picked.jpg');
   });
@@ -82,7 +83,7 @@ describe('the composer', () => {
     draft.attachImage({ path: '/p/photo.jpg' });
     render(<Composer draft={draft} send={vi.fn()} voiceControls={<span>voice controls</span>} />);
     expect(screen.queryByText('voice controls')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'remove image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_remove_image') }));
     expect(draft.replyImage.path).toBe('');
     expect(screen.queryByTestId('reply-thumbnail')).toBeNull();
     expect(screen.getByText('voice controls')).toBeInTheDocument();

@@ -10,9 +10,9 @@ import { AppIcon } from '../../ui/icons';
 import type { PickedFile } from './composerFields';
 import type { ReplyDraft } from './replyDraft';
 import { ReplyThumbnail } from './ReplyThumbnail';
+import { translate } from '../../core/text/translate';
 
 export const COMPOSER_BLUE = '#448AFF';
-export const COMPOSER_HINT = 'تایپ کنید....';
 
 const SEND_ICON = 0xe571;
 const IMAGE_ICON = 0xe4b6;
@@ -76,7 +76,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
           {imagePath === '' && voiceControls}
           {draft.voiceNotePath === '' && pickImage && (
             <IconButton
-              aria-label="attach image"
+              aria-label={translate('action_attach_image')}
               onClick={() => void attachImage()}
               sx={{ color: COMPOSER_BLUE, p: 0.5 }}
             >
@@ -86,8 +86,8 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
           <InputBase
             value={draft.messageController.text}
             onChange={(event) => draft.messageController.setText(event.target.value)}
-            placeholder={COMPOSER_HINT}
-            inputProps={{ 'aria-label': COMPOSER_HINT }}
+            placeholder={translate('composer_hint')}
+            inputProps={{ 'aria-label': translate('composer_hint') }}
             sx={{
               flex: 1,
               minWidth: 0,
@@ -95,7 +95,11 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
               '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
             }}
           />
-          <IconButton aria-label="send" onClick={() => draft.send(send)} sx={{ color: COMPOSER_BLUE }}>
+          <IconButton
+            aria-label={translate('action_send')}
+            onClick={() => draft.send(send)}
+            sx={{ color: COMPOSER_BLUE }}
+          >
             <AppIcon codePoint={SEND_ICON} />
           </IconButton>
         </Box>
@@ -116,7 +120,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
         >
           <ReplyThumbnail key={imagePath} path={imagePath} />
           <IconButton
-            aria-label="remove image"
+            aria-label={translate('action_remove_image')}
             onClick={() => draft.removeImage()}
             sx={{ position: 'absolute', top: 0, insetInlineStart: 0, p: 0, color: ERROR_RED }}
           >

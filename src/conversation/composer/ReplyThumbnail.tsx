@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { platform } from '../../app/services';
 import { log } from '../../core/log';
-import { AppIcon } from '../../ui/icons';
-import { FAILED_IMAGE_GREY } from '../thread/MessageImage';
-
-const ERROR_ICON = 0xe237;
+import { LOADING_GREY } from '../../ui/colors';
+import { NetworkImage } from '../../ui/NetworkImage';
 
 /** A picked local image; read through the platform, as a phone path is no address the page can load. */
 export function ReplyThumbnail({ path }: { path: string }) {
@@ -36,17 +34,12 @@ export function ReplyThumbnail({ path }: { path: string }) {
       sx={{
         width: '100%',
         height: '100%',
-        backgroundColor: '#E0E0E0',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        backgroundColor: LOADING_GREY,
         overflow: 'hidden',
       }}
     >
-      {failed && <AppIcon codePoint={ERROR_ICON} sx={{ color: FAILED_IMAGE_GREY }} />}
-      {url && (
-        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      )}
+      {/* An unreadable file shows the same mark as a picture that did not load. */}
+      {(failed || url) && <NetworkImage address={url ?? ''} errorIconSize={24} />}
     </Box>
   );
 }

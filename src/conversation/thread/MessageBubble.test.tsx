@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MessageBubble } from './MessageBubble';
 import type { ThreadMessage } from './threadMessage';
+import { translate } from '../../core/text/translate';
 
 function message(overrides: Partial<ThreadMessage> = {}): ThreadMessage {
   return {
@@ -73,18 +74,20 @@ describe('attachments', () => {
   ])('$filePath is drawn as $kind', ({ filePath, kind }) => {
     const { container } = renderBubble({ file_path: filePath });
     expect(container.querySelector('[data-voice-message]') !== null).toBe(kind === 'voice');
-    expect(screen.queryByRole('button', { name: 'image' }) !== null).toBe(kind === 'image');
+    expect(screen.queryByRole('button', { name: translate('action_open_image') }) !== null).toBe(
+      kind === 'image',
+    );
   });
 
   it('draws no attachment for a message without a file', () => {
     const { container } = renderBubble({ file_path: null });
     expect(container.querySelector('[data-voice-message]')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('action_open_image') })).toBeNull();
   });
 
   it('opens the picture with the text as caption, or "" without a text', () => {
     const { onOpenImage } = renderBubble({ file_path: 'http://h/a.png', message: null });
-    fireEvent.click(screen.getByRole('button', { name: 'image' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('action_open_image') }));
     expect(onOpenImage).toHaveBeenCalledWith('http://h/a.png', '');
   });
 

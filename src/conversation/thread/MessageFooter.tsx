@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import { sp } from '../../app/units';
 import { formatMessageTime } from '../../core/dates/labels';
 import type { BubbleSide } from './messageLayout';
-
-const TIME_GREY = '#9E9E9E';
+import { QUIET_GREY } from '../../ui/colors';
 
 /** The sender and the time under a bubble, on the bubble's side. */
 export function MessageFooter({
@@ -27,7 +26,7 @@ export function MessageFooter({
       <Box component="span" sx={{ color: 'rgba(0, 0, 0, 0.54)', fontSize: sp(9) }}>
         {`${ownerName ?? ''} : `}
       </Box>
-      <Box component="span" dir="ltr" sx={{ color: TIME_GREY, fontSize: sp(9.5) }}>
+      <Box component="span" dir="ltr" sx={{ color: QUIET_GREY, fontSize: sp(9.5) }}>
         {formatMessageTime(createdAt)}
       </Box>
     </Box>

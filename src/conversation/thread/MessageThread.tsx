@@ -6,6 +6,7 @@ import { bubbleSide } from './messageLayout';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 import { MessageFooter } from './MessageFooter';
 import type { ThreadMessage } from './threadMessage';
+import { translate } from '../../core/text/translate';
 
 export interface MessageThreadProps extends Omit<MessageBubbleProps, 'message'> {
   messages: readonly ThreadMessage[];
@@ -36,7 +37,7 @@ export function MessageThread({
     <Box
       ref={attach}
       role="list"
-      aria-label="thread"
+      aria-label={translate('message_thread')}
       sx={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
     >
       {messages.map((message, index) => (

@@ -1,8 +1,14 @@
 // @vitest-environment node
-import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServices } from '../../testing/fakeServices';
+import {
+  refusedBaseUrl as refusedAddress,
+  startStubServer,
+  type StubRequest,
+  type StubResponder,
+  type StubServer,
+} from '../../testing/stubServer';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { setLogSink } from '../log';
 import { ApiClient, TIMEOUT_ERROR_BODY, UPLOAD_FAILURE_BODY } from './apiClient';
@@ -16,24 +22,15 @@ const SECRETS = [TOKEN, NEW_TOKEN, VERIFICATION_CODE, FIREBASE_TOKEN];
 
 // ---- a real HTTP server whose answer each test chooses ----
 
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-type Responder = (request: Received, response: ServerResponse) => void;
-
-let server: http.Server;
+let stub: StubServer;
 let baseUrl: string;
 let refusedBaseUrl: string;
-let respond: Responder;
-let received: Received[];
+let respond: StubResponder;
+let received: StubRequest[];
 let arrived: Promise<void>;
 let markArrived: () => void;
 
-function answer(status: number, body: string | Buffer, contentType?: string): Responder {
+function answer(status: number, body: string | Buffer, contentType?: string): StubResponder {
   return (_request, response) => {
     response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
     response.end(body);
@@ -41,34 +38,17 @@ function answer(status: number, body: string | Buffer, contentType?: string): Re
 }
 
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const entry = {
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks),
-      };
-      received.push(entry);
-      markArrived();
-      respond(entry, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
-
-  const closed = http.createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  refusedBaseUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  stub = await startStubServer();
+  stub.respond = (request, response) => {
+    markArrived();
+    respond(request, response);
+  };
+  baseUrl = stub.baseUrl;
+  received = stub.received;
+  refusedBaseUrl = await refusedAddress();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => stub.close());
 
 // ---- a listener that records every call in order ----
 
@@ -99,7 +79,7 @@ let fake: FakePlatform;
 let logLines: string[];
 
 beforeEach(() => {
-  received = [];
+  stub.clear();
   arrived = new Promise((resolve) => (markArrived = resolve));
   respond = answer(200, '{}', 'application/json');
   fake = installFakeServices({ apiBaseUrl: baseUrl });
@@ -193,14 +173,14 @@ describe('request: verbs, headers and token', () => {
     await new ApiClient(recordingListener()).request('reply', verb, 4, { body: BODY });
     expect(received).toHaveLength(1);
     expect(received[0]?.method).toBe(method);
-    expect(received[0]?.body.toString('utf8')).toBe(sent);
+    expect(received[0]?.body).toBe(sent);
     expect(received[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(received[0]?.headers.accept).toBe('*/*');
   });
 
   it('a body-less POST sends the empty JSON object', async () => {
     await new ApiClient(recordingListener()).request('notification/read/all', 3, 3);
-    expect(received[0]?.body.toString()).toBe('{}');
+    expect(received[0]?.body).toBe('{}');
   });
 
   it('starts with exactly the two JSON headers, in order', () => {
@@ -303,7 +283,7 @@ describe('request: no answer', () => {
     { name: 'a server that never answers', hang: () => undefined },
     {
       name: 'a server that sends the head but never finishes the body',
-      hang: (_request: Received, response: ServerResponse) => {
+      hang: (_request: StubRequest, response: ServerResponse) => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('{"data":[');
       },
@@ -385,9 +365,9 @@ describe('upload', () => {
     fake.state.files.set(FILE_PATH, new Blob([FILE_BYTES]));
   });
 
-  async function formOf(request: Received | undefined): Promise<[string, FormDataEntryValue][]> {
+  async function formOf(request: StubRequest | undefined): Promise<[string, FormDataEntryValue][]> {
     if (!request) throw new Error('nothing was received');
-    const form = await new Response(new Uint8Array(request.body), {
+    const form = await new Response(new Uint8Array(request.bytes), {
       headers: { 'content-type': request.headers['content-type'] ?? '' },
     }).formData();
     return [...form.entries()];

@@ -2,7 +2,7 @@ import { appConfig, platform } from '../../app/services';
 import { addSecret, log, logBody, redact, redactHeaders, redactText } from '../log';
 import { LocalStore } from '../store/localStore';
 import { Verb, type ApiListener } from './apiListener';
-import { encodeMultipart } from './multipart';
+import { uploadForm } from './uploadForm';
 import { decodeResponseText } from './responseText';
 
 /** How long a JSON request may wait for its whole answer. */
@@ -105,20 +105,12 @@ export class ApiClient {
       const address = new URL(appConfig().apiBaseUrl + path).href;
       const file = await platform().files.read(filePath);
       const fileName = lastSegment(filePath);
-      const { contentType, body } = encodeMultipart(fields, {
-        field: 'file_path',
-        fileName,
-        contentType: 'application/octet-stream',
-        bytes: new Uint8Array(await file.arrayBuffer()),
-      });
+      const body = uploadForm(fields, await file.arrayBuffer(), fileName);
       log('POST (upload)', address, redact(fields), `file_path=${fileName} (${file.size} bytes)`);
+      // The runtime writes the multipart Content-Type itself, with the boundary it chose.
       const response = await fetch(address, {
         method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          Accept: 'application/json',
-          'Content-Type': contentType,
-        },
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
         body,
       });
       const answer: ReceivedAnswer = {

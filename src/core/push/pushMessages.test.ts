@@ -94,6 +94,22 @@ describe('foreground and opened-app messages', () => {
     ]);
   });
 
+  it('shows a message whose title is empty, under that empty title', async () => {
+    await handlePushMessage({ notification: { title: '', body: 'متن بدون عنوان' } }, device);
+    expect(shown().map((n) => [n.title, n.body])).toEqual([['', 'متن بدون عنوان']]);
+  });
+
+  it('still subscribes the other stream and resolves when one stream throws on subscribing', async () => {
+    device.messaging.onForegroundMessage = () => {
+      throw new Error('stream unavailable');
+    };
+    await expect(setUpMessaging(device)).resolves.toBeUndefined();
+    expect(logLines.some((line) => line.includes('stream unavailable'))).toBe(true);
+
+    device.emitOpenedApp(titled);
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+  });
+
   it('keeps only the later of two messages in the same second', async () => {
     await handlePushMessage(titled, device);
     vi.setSystemTime(NOW.getTime() + 600);

@@ -76,7 +76,8 @@ export async function handlePushMessage(message: PushMessage, device: Platform =
     log('push message ignored: Message notification is null');
     return;
   }
-  if (notification.title) await showLocalNotification(notification.title, notification.body, device);
+  // An empty title is still a title: the server chose to send the body under it.
+  if (notification.title != null) await showLocalNotification(notification.title, notification.body, device);
   log('push message', describe(message));
 }
 
@@ -108,6 +109,18 @@ export async function setUpMessaging(device: Platform = platform()): Promise<voi
   } catch (error) {
     log('messaging auto-init failed', String(error));
   }
-  device.messaging.onForegroundMessage((message) => void handlePushMessage(message, device));
-  device.messaging.onMessageOpenedApp((message) => void handlePushMessage(message, device));
+  const handler = (message: PushMessage) => {
+    handlePushMessage(message, device).catch((error: unknown) => log('push message failed', String(error)));
+  };
+  // A stream that cannot be subscribed to costs its notifications only, never the start-up.
+  for (const [stream, subscribe] of [
+    ['foreground', device.messaging.onForegroundMessage],
+    ['opened-app', device.messaging.onMessageOpenedApp],
+  ] as const) {
+    try {
+      subscribe.call(device.messaging, handler);
+    } catch (error) {
+      log(`push ${stream} stream not subscribed`, String(error));
+    }
+  }
 }

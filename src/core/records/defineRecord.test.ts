@@ -1,8 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { defineRecord, readRecordList, type DefineOptions } from './defineRecord';
+import { defineRecord, type DefineOptions } from './defineRecord';
 import * as k from './kinds';
 import { readListBody, readObjectBody } from './readBody';
+import { readRecordList } from './readRecord';
 import { ABSENT, acceptedObject, refusedValue } from './recordArbitraries';
 
 /** One table with every kind, nested two levels, defined with either reader. */
@@ -30,10 +31,10 @@ function defineSample(options: DefineOptions) {
   );
 }
 const Sample = defineSample({});
-const InterpretedSample = defineSample({ generateReader: false });
+const TableDrivenSample = defineSample({ generateReader: false });
 const readers = [
   ['generated', Sample],
-  ['interpreted', InterpretedSample],
+  ['table-driven', TableDrivenSample],
 ] as const;
 
 const valid = {
@@ -133,7 +134,7 @@ describe.each(readers)('%s reader', (_name, Record) => {
   });
 });
 
-describe('generated and interpreted readers', () => {
+describe('generated and table-driven readers', () => {
   it('agree on accepted objects and on objects with one refused field', () => {
     const broken = fc
       .tuple(acceptedObject(Sample.shape), fc.constantFrom(...Sample.keys))
@@ -149,7 +150,7 @@ describe('generated and interpreted readers', () => {
       );
     fc.assert(
       fc.property(fc.oneof(acceptedObject(Sample.shape), broken), (object) => {
-        expect(InterpretedSample.read(object)).toEqual(Sample.read(object));
+        expect(TableDrivenSample.read(object)).toEqual(Sample.read(object));
       }),
     );
   });

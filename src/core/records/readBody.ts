@@ -4,7 +4,9 @@
  * read by a record. Never throws.
  */
 
-import { readRecordList, type ReadResult, type RecordDef } from './defineRecord';
+import type { RecordDef } from './defineRecord';
+import { readRecordList } from './readRecord';
+import type { ReadResult } from './recordTable';
 import { decodeJsonBody } from './jsonBody';
 import type { RecordOf, Shape } from './kinds';
 

@@ -2,7 +2,7 @@
  * The English template texts. No screen of this app reaches them while the locale is fa_IR; they are kept
  * so that the table stays complete for a build that switches locale.
  */
-export const enUS: Readonly<Record<string, string>> = {
+export const enUS = {
   app_name: 'Rodavix',
   splash_Screen_page_1: 'Version',
   welcome_page_1: 'welcome to',
@@ -47,6 +47,34 @@ export const enUS: Readonly<Record<string, string>> = {
   main_page_2: 'My Trips',
   main_page_3: 'Chats',
   main_page_4: 'User',
-  // Accessible names of the profile screens' icon buttons.
-  profile_40: 'Reload',
-};
+  startup_config_failed: 'The app settings (config.json) could not be read',
+  startup_store_failed: 'The device storage could not be opened',
+  startup_messaging_failed: 'The messaging service could not start',
+  config_not_object: 'config.json must hold a JSON object',
+  config_text_missing: '"@key" must be a non-empty text',
+  config_text: '"@key" must be a text',
+  config_api_base: '"apiBaseUrl" must be an http(s) address ending in "/api/"',
+  config_http: '"@key" must be an http(s) address',
+  config_firebase_object: '"firebase" must be an object',
+  config_unreachable: 'config.json could not be fetched: @error',
+  config_http_status: 'config.json could not be fetched (HTTP @status)',
+  config_not_json: 'config.json is not valid JSON',
+  page_failed: 'This page did not open. Check the internet connection and try again.',
+  page_retry: 'Try again',
+  action_close: 'Close',
+  action_back: 'Back',
+  action_refresh: 'Refresh',
+  action_search: 'Search',
+  action_send: 'Send',
+  action_attach_image: 'Attach image',
+  action_remove_image: 'Remove image',
+  action_play: 'Play voice message',
+  action_map: 'Map',
+  action_open_image: 'Show image',
+  message_thread: 'Messages',
+  message_copied: 'Copied',
+  code_input: 'Four-digit verification code',
+  bottom_bar: 'App sections',
+  dialog_ok: 'OK',
+  composer_hint: 'Type here....',
+} as const satisfies Readonly<Record<string, string>>;

@@ -3,7 +3,7 @@
  * occurs in two groups. Many entries belong to screens of sister services (waste collection, wallet,
  * citizen data) that this app does not have; they are kept so the shared table stays whole.
  * The 121 shared keys are followed by three keys this app's screens look up that the shared table lacks,
- * so the table has 124 keys in all.
+ * so the table has 124 keys in all; this app's own screen texts come last.
  */
 
 const globalTexts = {
@@ -155,9 +155,41 @@ const appOnlyTexts = {
   newOrder_15: 'خطایی رخ داد، دوباره تلاش کنید',
 };
 
-/** Accessible names of the profile screens' icon buttons. */
-const supportTexts = {
-  profile_40: 'بارگذاری دوباره',
+/**
+ * This app's own texts: start-up failures, page faults, and what a screen reader says for icon buttons,
+ * the code field and lists.
+ */
+const screenTexts = {
+  startup_config_failed: 'تنظیمات برنامه (config.json) خوانده نشد',
+  startup_store_failed: 'حافظه دستگاه باز نشد',
+  startup_messaging_failed: 'سرویس پیام رسانی راه اندازی نشد',
+  config_not_object: 'config.json باید یک شیء JSON باشد',
+  config_text_missing: 'مقدار "@key" باید متنی غیر خالی باشد',
+  config_text: 'مقدار "@key" باید متن باشد',
+  config_api_base: 'مقدار "apiBaseUrl" باید نشانی http(s) باشد که به "/api/" ختم شود',
+  config_http: 'مقدار "@key" باید نشانی http(s) باشد',
+  config_firebase_object: 'مقدار "firebase" باید یک شیء باشد',
+  config_unreachable: 'config.json دریافت نشد: @error',
+  config_http_status: 'config.json دریافت نشد (HTTP @status)',
+  config_not_json: 'config.json یک JSON معتبر نیست',
+  page_failed: 'این صفحه باز نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  page_retry: 'تلاش دوباره',
+  action_close: 'بستن',
+  action_back: 'بازگشت',
+  action_refresh: 'به روز رسانی',
+  action_search: 'جستجو',
+  action_send: 'ارسال',
+  action_attach_image: 'افزودن تصویر',
+  action_remove_image: 'حذف تصویر',
+  action_play: 'پخش پیام صوتی',
+  action_map: 'نقشه',
+  action_open_image: 'نمایش تصویر',
+  message_thread: 'پیام ها',
+  message_copied: 'کپی شد',
+  code_input: 'کد تایید چهار رقمی',
+  bottom_bar: 'بخش های برنامه',
+  dialog_ok: 'باشه',
+  composer_hint: 'تایپ کنید....',
 };
 
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */
@@ -170,7 +202,17 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   trashTexts,
   walletTexts,
   appOnlyTexts,
-  supportTexts,
+  screenTexts,
 ];
 
-export const faIR: Readonly<Record<string, string>> = Object.assign({}, ...faIRGroups);
+export const faIR = {
+  ...globalTexts,
+  ...signInTexts,
+  ...mainPageTexts,
+  ...profileTexts,
+  ...activeReportsTexts,
+  ...trashTexts,
+  ...walletTexts,
+  ...appOnlyTexts,
+  ...screenTexts,
+} as const satisfies Readonly<Record<string, string>>;

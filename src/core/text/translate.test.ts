@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { enUS } from './enUS';
 import { faIR, faIRGroups } from './faIR';
 import { textTable, type TextTable } from './textTable';
-import { currentLocale, setLocale, translate } from './translate';
+import { currentLocale, lookUpText, setLocale, translate, translateWith, type TextKey } from './translate';
 
 // The Persian texts screens show, exactly as they must read (trailing blanks included).
 const SHOWN_FA_TEXTS: readonly (readonly [string, string])[] = [
@@ -115,7 +115,6 @@ const EN_US_ENTRIES: readonly (readonly [string, string])[] = [
   ['main_page_2', 'My Trips'],
   ['main_page_3', 'Chats'],
   ['main_page_4', 'User'],
-  ['profile_40', 'Reload'],
 ];
 
 const range = (prefix: string, from: number, to: number) =>
@@ -139,25 +138,67 @@ const FA_IR_KEYS = [
   'no_item',
   'gallery',
   'newOrder_15',
-  'profile_40',
 ];
+
+// The app's own screen texts, after the shared ones.
+const SCREEN_KEYS = [
+  'startup_config_failed',
+  'startup_store_failed',
+  'startup_messaging_failed',
+  'config_not_object',
+  'config_text_missing',
+  'config_text',
+  'config_api_base',
+  'config_http',
+  'config_firebase_object',
+  'config_unreachable',
+  'config_http_status',
+  'config_not_json',
+  'page_failed',
+  'page_retry',
+  'action_close',
+  'action_back',
+  'action_refresh',
+  'action_search',
+  'action_send',
+  'action_attach_image',
+  'action_remove_image',
+  'action_play',
+  'action_map',
+  'action_open_image',
+  'message_thread',
+  'message_copied',
+  'code_input',
+  'bottom_bar',
+  'dialog_ok',
+  'composer_hint',
+];
+
+const PERSIAN_LETTER = /[\u0600-\u06FF]/;
 
 afterEach(() => setLocale('fa_IR'));
 
 describe('fa_IR table', () => {
   it.each(SHOWN_FA_TEXTS)('translate(%j) is exactly its Persian text', (key, text) => {
-    expect(translate(key)).toBe(text);
+    expect(translate(key as TextKey)).toBe(text);
   });
 
-  it('holds the 121 shared keys in group order plus the four the app adds, no key twice', () => {
-    expect(FA_IR_KEYS).toHaveLength(125);
-    expect(Object.keys(faIR)).toEqual(FA_IR_KEYS);
+  it('holds the 121 shared keys in group order, the three added ones, then the screen texts, no key twice', () => {
+    expect(FA_IR_KEYS).toHaveLength(124);
+    expect(Object.keys(faIR)).toEqual([...FA_IR_KEYS, ...SCREEN_KEYS]);
     const groupSizes = faIRGroups.reduce((sum, group) => sum + Object.keys(group).length, 0);
-    expect(groupSizes).toBe(125);
+    expect(groupSizes).toBe(124 + SCREEN_KEYS.length);
+  });
+
+  it('says every screen text in Persian, and has it in English too', () => {
+    for (const key of SCREEN_KEYS as TextKey[]) {
+      expect(translate(key), key).toMatch(PERSIAN_LETTER);
+      expect(Object.keys(enUS), key).toContain(key);
+    }
   });
 
   it('has a non-empty text for every key, with the placeholders where they belong', () => {
-    for (const key of FA_IR_KEYS) expect(translate(key).trim(), key).not.toBe('');
+    for (const key of FA_IR_KEYS) expect(lookUpText(key).trim(), key).not.toBe('');
     expect(faIR['global_1']).toBe('موردی یافت نشد');
     expect(faIR['profile_2']).toContain('@value');
     expect(faIR['wallet_10']).toContain('@price');
@@ -170,18 +211,30 @@ describe('fa_IR table', () => {
     ['gallery', 'گالری'],
     ['newOrder_15', 'خطایی رخ داد، دوباره تلاش کنید'],
   ])('gives %j a Persian text instead of showing the key', (key, text) => {
-    expect(translate(key)).toBe(text);
+    expect(translate(key as TextKey)).toBe(text);
   });
 });
 
 describe('en_US table', () => {
-  it('is the 45 English entries in their order', () => {
-    expect(EN_US_ENTRIES).toHaveLength(45);
-    expect(Object.entries(enUS)).toEqual(EN_US_ENTRIES);
+  it('is the 44 English entries in their order, then the screen texts', () => {
+    expect(EN_US_ENTRIES).toHaveLength(44);
+    expect(Object.entries(enUS).slice(0, 44)).toEqual(EN_US_ENTRIES);
+    expect(Object.keys(enUS).slice(44)).toEqual(SCREEN_KEYS);
   });
 });
 
 describe('translate', () => {
+  it('accepts only keys of the tables', () => {
+    // @ts-expect-error a mistyped key is a type error
+    expect(translate('activeReports_99')).toBe('activeReports_99');
+    expect(translate('login_9')).toBe('login_9');
+  });
+
+  it('fills the named placeholders of a text and leaves unknown ones as they are', () => {
+    expect(translateWith('config_http_status', { status: '404' })).toBe('config.json دریافت نشد (HTTP 404)');
+    expect(translateWith('config_text_missing', {})).toBe('مقدار "@key" باید متنی غیر خالی باشد');
+  });
+
   it.each([
     ['activeReports_1', 'گزارش های فعال'],
     ['app_name', 'نظارت تالوکس'],
@@ -192,8 +245,8 @@ describe('translate', () => {
     ['constructor', 'constructor'],
     ['__proto__', '__proto__'],
     ['toString', 'toString'],
-  ])('translate(%j) gives %j', (key, text) => {
-    expect(translate(key)).toBe(text);
+  ])('lookUpText(%j) gives %j', (key, text) => {
+    expect(lookUpText(key)).toBe(text);
   });
 
   it('starts in fa_IR and never shows the English app name there', () => {
@@ -204,13 +257,14 @@ describe('translate', () => {
   it('shows the key itself when no locale is set', () => {
     setLocale(null);
     expect(translate('activeReports_1')).toBe('activeReports_1');
+    expect(lookUpText('activeReports_1')).toBe('activeReports_1');
   });
 
   it('uses the current locale first and falls back to fa_IR for what it lacks', () => {
     setLocale('en_US');
     expect(translate('app_name')).toBe('Rodavix');
     expect(translate('activeReports_1')).toBe('گزارش های فعال');
-    expect(translate('unknown_key')).toBe('unknown_key');
+    expect(lookUpText('unknown_key')).toBe('unknown_key');
   });
 
   it('follows the lookup order: full locale, its language, fallback locale, fallback language', () => {
@@ -227,14 +281,14 @@ describe('translate', () => {
       ['de_AT', new Map([['only_de', 'de_AT text']])],
     ]);
     setLocale('de_DE');
-    expect(translate('k', table)).toBe('full locale');
-    expect(translate('only_de', table)).toBe('de_AT text');
-    expect(translate('only_fallback', table)).toBe('fa_IR text');
-    expect(translate('only_language', table)).toBe('fa text');
-    expect(translate('nowhere', table)).toBe('nowhere');
+    expect(lookUpText('k', table)).toBe('full locale');
+    expect(lookUpText('only_de', table)).toBe('de_AT text');
+    expect(lookUpText('only_fallback', table)).toBe('fa_IR text');
+    expect(lookUpText('only_language', table)).toBe('fa text');
+    expect(lookUpText('nowhere', table)).toBe('nowhere');
     setLocale('de_CH');
-    expect(translate('k', table)).toBe('full locale');
-    expect(translate('only_de', table)).toBe('de_AT text');
+    expect(lookUpText('k', table)).toBe('full locale');
+    expect(lookUpText('only_de', table)).toBe('de_AT text');
   });
 
   it('compiles both locales in', () => {

@@ -1,4 +1,9 @@
+import type { enUS } from './enUS';
+import type { faIR } from './faIR';
 import { FALLBACK_LOCALE, textTable, type TextTable } from './textTable';
+
+/** A key of the compiled tables; a mistyped key fails the type check instead of showing on screen. */
+export type TextKey = keyof typeof faIR | keyof typeof enUS;
 
 let locale: string | null = FALLBACK_LOCALE;
 
@@ -30,12 +35,22 @@ function lookUpInLanguage(table: TextTable, localeName: string, key: string): st
   return undefined;
 }
 
+/** The display text of a fixed text of the app. */
+export function translate(key: TextKey): string {
+  return lookUpText(key);
+}
+
+/** The display text of `key` with each `@name` in it replaced by `values[name]`. */
+export function translateWith(key: TextKey, values: Readonly<Record<string, string>>): string {
+  return translate(key).replace(/@(\w+)/g, (placeholder, name: string) => values[name] ?? placeholder);
+}
+
 /**
- * The display text of `key`: in the current locale or another of its language, else in the fallback
- * locale or a table of the fallback language alone, else the key itself, so that a text that is not a key
- * (a Persian caption passed as is) shows unchanged.
+ * The display text of a key that may not be in the tables (one that arrives with data): in the current
+ * locale or another of its language, else in the fallback locale or a table of the fallback language
+ * alone, else the key itself, so that a text that is not a key shows unchanged.
  */
-export function translate(key: string, table: TextTable = textTable): string {
+export function lookUpText(key: string, table: TextTable = textTable): string {
   if (locale === null) return key;
   return (
     lookUpInLanguage(table, locale, key) ??

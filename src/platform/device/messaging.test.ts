@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../app/config';
 import { buildLocalNotification } from '../../core/push/pushMessages';
 import type { NotificationChannel } from '../types';
-import { createMessaging, toPluginChannel, toPluginNotification } from './messaging';
+import { setLogSink } from '../../core/log';
+import { createMessaging, nativeMessaging, toPluginChannel, toPluginNotification } from './messaging';
 
 // The notification exactly as the app builds it, so the mapping is checked on real values.
 const notification = buildLocalNotification('گزارش جدید', 'گزارش ۱۲ ثبت شد', 1710929730_000);
@@ -108,5 +109,47 @@ describe('web messages handed over by the service worker', () => {
 
     expect(foreground).not.toHaveBeenCalled();
     expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+type NativePlugin = Awaited<ReturnType<NonNullable<Parameters<typeof nativeMessaging>[0]>>>;
+
+describe('native message streams', () => {
+  let logLines: string[];
+  const unhandled = vi.fn();
+
+  beforeEach(() => {
+    logLines = [];
+    setLogSink((line) => logLines.push(line));
+    process.on('unhandledRejection', unhandled);
+  });
+
+  afterEach(() => {
+    process.off('unhandledRejection', unhandled);
+    unhandled.mockReset();
+    setLogSink(null);
+  });
+
+  // Lets every pending promise settle and Node report the rejections nobody handled.
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['the plugin cannot be loaded', () => Promise.reject(new Error('plugin not implemented'))],
+    [
+      'the plugin refuses the listener',
+      () =>
+        Promise.resolve({
+          addListener: () => Promise.reject(new Error('plugin not implemented')),
+        } as unknown as NativePlugin),
+    ],
+  ])('logs and stays silent when %s', async (_case, plugin) => {
+    const messaging = nativeMessaging(plugin);
+    const stop = messaging.onForegroundMessage(vi.fn());
+    messaging.onMessageOpenedApp(vi.fn());
+    stop();
+    await settle();
+
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(logLines.filter((line) => line.includes('plugin not implemented'))).toHaveLength(2);
   });
 });

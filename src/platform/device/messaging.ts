@@ -2,6 +2,7 @@ import type { Notification as FcmNotification } from '@capacitor-firebase/messag
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { Channel, LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { AppConfig } from '../../app/config';
+import { log } from '../../core/log';
 import type {
   LocalNotification,
   MessagingService,
@@ -83,15 +84,30 @@ interface NotificationEvents {
   ): Promise<PluginListenerHandle>;
 }
 
-function nativeMessaging(): MessagingService {
-  const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+type FirebaseMessagingPlugin = typeof import('@capacitor-firebase/messaging').FirebaseMessaging;
+
+const loadFirebaseMessaging = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+
+/** The Android messaging service; `plugin` loads the native plugin (a test hands in its own). */
+export function nativeMessaging(
+  plugin: () => Promise<FirebaseMessagingPlugin> = loadFirebaseMessaging,
+): MessagingService {
   const listen = (event: 'notificationReceived' | 'notificationActionPerformed', handler: PushHandler) => {
-    const subscription = plugin().then((p) =>
-      (p as NotificationEvents).addListener(event, ({ notification }) =>
-        handler({ notification: { title: notification.title, body: notification.body } }),
-      ),
-    );
-    return () => void subscription.then((s) => s.remove());
+    const subscription = plugin()
+      .then((p) =>
+        (p as NotificationEvents).addListener(event, ({ notification }) =>
+          handler({ notification: { title: notification.title, body: notification.body } }),
+        ),
+      )
+      .catch((error: unknown) => {
+        // The stream stays silent; an unhandled rejection here would surface as a start-up failure.
+        log(`push stream ${event} not subscribed`, String(error));
+        return null;
+      });
+    return () =>
+      void subscription
+        .then((s) => s?.remove())
+        .catch((error: unknown) => log(`push stream ${event} not removed`, String(error)));
   };
   return {
     async getToken() {

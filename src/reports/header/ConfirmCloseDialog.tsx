@@ -21,13 +21,7 @@ export interface ConfirmCloseDialogProps {
 /** Asks once more before a report is closed for good. */
 export function ConfirmCloseDialog({ kind, onConfirm, close }: ConfirmCloseDialogProps) {
   return (
-    <BadgeDialogCard
-      role="alertdialog"
-      aria-label={translate('activeReports_13')}
-      iconCodePoint={WARNING_ICON}
-      iconSize={50}
-      iconColor={ACCENT}
-    >
+    <BadgeDialogCard iconCodePoint={WARNING_ICON} iconSize={50} iconColor={ACCENT}>
       <Box component="span" sx={{ fontWeight: 600, fontSize: sp(14) }}>
         {translate('activeReports_13')}
       </Box>
@@ -48,7 +42,8 @@ export function ConfirmCloseDialog({ kind, onConfirm, close }: ConfirmCloseDialo
 
 /** Opens the confirmation over the current page; back or a tap outside closes it and sends nothing. */
 export function openConfirmCloseDialog(kind: CloseKind, onConfirm: (kind: CloseKind) => void): Promise<void> {
-  return navigator().showDialog((close) => (
-    <ConfirmCloseDialog kind={kind} onConfirm={onConfirm} close={close} />
-  ));
+  return navigator().showDialog(
+    (close) => <ConfirmCloseDialog kind={kind} onConfirm={onConfirm} close={close} />,
+    { label: translate('activeReports_13') },
+  );
 }

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,12 +6,11 @@ import { appConfig } from '../../app/services';
 import { ph, pw, sp } from '../../app/units';
 import { formatFullDateTime, formatRelativeTime } from '../../core/dates/labels';
 import { translate } from '../../core/text/translate';
-import { AppIcon } from '../../ui/icons';
+import { LOADING_GREY, TEXT_GREY } from '../../ui/colors';
 import { NetworkAvatar } from '../../ui/NetworkAvatar';
+import { NetworkImage } from '../../ui/NetworkImage';
 import type { ReportModel } from '../records';
 
-const GREY = '#757575';
-const ERROR_ICON = 0xe237;
 const CARD_RADIUS = '20px';
 const AVATAR_SIZE = 40;
 
@@ -26,35 +25,17 @@ export function supervisorNameOf(report: ReportModel): string {
 }
 
 function CardPicture({ address }: { address: string }) {
-  const [failed, setFailed] = useState(false);
-  const frameSx = {
-    width: '100%',
-    height: ph(18),
-    borderRadius: CARD_RADIUS,
-    overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  } as const;
-  if (failed) {
-    return (
-      <Box sx={frameSx} data-picture-state="failed">
-        <AppIcon codePoint={ERROR_ICON} sx={{ color: '#9F9F9F', fontSize: '40px' }} />
-      </Box>
-    );
-  }
   return (
-    <Box sx={frameSx}>
-      <Box
-        component="img"
-        src={address}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        onError={() => setFailed(true)}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
+    <Box
+      sx={{
+        width: '100%',
+        height: ph(18),
+        borderRadius: CARD_RADIUS,
+        overflow: 'hidden',
+        backgroundColor: LOADING_GREY,
+      }}
+    >
+      <NetworkImage address={address} lazy />
     </Box>
   );
 }
@@ -67,7 +48,7 @@ export interface ReportCardProps {
 
 /** One report of a list. Records are never edited, so a card redraws only for a new record. */
 export const ReportCard = memo(function ReportCard({ report, onOpen, onOpenAvatar }: ReportCardProps) {
-  const small = { fontSize: sp(12), color: GREY } as const;
+  const small = { fontSize: sp(12), color: TEXT_GREY } as const;
   return (
     <Box
       sx={{ position: 'relative', pt: '22px', px: pw(3), pb: '10px' }}

@@ -1,19 +1,17 @@
 import { useCallback, useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { useFoundController } from '../../app/routeScope';
-import { sp } from '../../app/units';
-import { translate } from '../../core/text/translate';
+import { translate, type TextKey } from '../../core/text/translate';
 import { EmptyListView } from '../../ui/EmptyListView';
+import { BLACK } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import { LoadingPlaceholder } from '../../ui/LoadingPlaceholder';
+import { PageScaffold } from '../../ui/PageScaffold';
 import type { ReportModel } from '../records';
 import type { ReportList } from '../reportQuery';
 import { ReportsController } from '../ReportsController';
@@ -28,7 +26,7 @@ export const LIST_END_SPACE = 150;
 
 export interface ReportListTabProps {
   list: ReportList;
-  titleKey: string;
+  titleKey: TextKey;
 }
 
 /** The two report tabs: one page over the active list or the list of all reports. */
@@ -39,41 +37,42 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
 
   const openSearch = () => {
     reports.resetFilter();
-    void navigator().showBottomSheet(() => pages.advancedSearch.element({ list }), { heightPercent: 95 });
+    void navigator().showBottomSheet(() => pages.advancedSearch.element({ list }), {
+      heightPercent: 95,
+      label: translate('activeReports_17'),
+    });
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={1} sx={{ backgroundColor: '#FFFFFF', color: '#000000' }}>
-        <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label="refresh"
-            onClick={() => reports.sendReportQuery(list)}
-            sx={{ color: '#000000' }}
-          >
-            <AppIcon codePoint={REFRESH_ICON} />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: sp(16), fontWeight: 600, color: '#000000' }}>
-            {translate(titleKey)}
-          </Typography>
-          <IconButton aria-label="search" onClick={openSearch} sx={{ color: '#000000' }}>
-            <AppIcon codePoint={SEARCH_ICON} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {/* A reload covers the list it had instead of unmounting it: unmounted, the list would come back
+    <PageScaffold
+      title={translate(titleKey)}
+      elevation={1}
+      leading={
+        <IconButton
+          edge="start"
+          aria-label={translate('action_refresh')}
+          onClick={() => reports.sendReportQuery(list)}
+          sx={{ color: BLACK }}
+        >
+          <AppIcon codePoint={REFRESH_ICON} />
+        </IconButton>
+      }
+      actions={
+        <IconButton aria-label={translate('action_search')} onClick={openSearch} sx={{ color: BLACK }}>
+          <AppIcon codePoint={SEARCH_ICON} />
+        </IconButton>
+      }
+    >
+      {/* A reload covers the list it had instead of unmounting it: unmounted, the list would come back
             at the top, and every tab tap reloads. */}
-        {items.length > 0 && <ReportCardList reports={items} covered={loading} />}
-        {!loading && items.length === 0 && <EmptyListView />}
-        {loading && (
-          <Box data-testid="list-loading" sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
-            <LoadingPlaceholder />
-          </Box>
-        )}
-      </Box>
-    </Box>
+      {items.length > 0 && <ReportCardList reports={items} covered={loading} />}
+      {!loading && items.length === 0 && <EmptyListView />}
+      {loading && (
+        <Box data-testid="list-loading" sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+          <LoadingPlaceholder />
+        </Box>
+      )}
+    </PageScaffold>
   );
 });
 
