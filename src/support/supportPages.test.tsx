@@ -102,7 +102,7 @@ describe('the notifications page', () => {
     await userEvent.click(screen.getByRole('button', { name: 'پیام ها' }));
     await waitFor(() => expect(badge()).toHaveClass('MuiBadge-invisible'));
     expect(routes().filter((r) => r === 'PATCH notification/read/all')).toHaveLength(1);
-    expect(routes().at(-1)).toBe('GET notifications');
+    await waitFor(() => expect(routes().at(-1)).toBe('GET notifications'));
 
     const list = await screen.findByRole('list');
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(2));
@@ -144,5 +144,57 @@ describe('the support tickets', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ایجاد پیام' }));
     expect(await screen.findByText('عنوان پیام به پشتیبانی', { selector: 'p' })).toBeInTheDocument();
     expect(routes()).not.toContain('POST tickets');
+  });
+});
+
+describe('the ticket conversation', () => {
+  it('opens empty, fills when the ticket answers, copies nothing and shows no failure', async () => {
+    answer('GET tickets', [{ id: 4, title: 'چراغ خراب', created_at: time, updated_at: time }]);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const message = (id: number, text: string | null) => ({
+      id,
+      ticket_id: 4,
+      owner_type: 'supervisor',
+      owner_id: 1,
+      message: text,
+      type: id === 1 ? 1 : 2,
+      status: 1,
+      created_at: time,
+      updated_at: time,
+    });
+    stub.answers.set('GET tickets/4', {
+      status: 200,
+      body: JSON.stringify({
+        id: 4,
+        title: 'چراغ خراب',
+        created_at: time,
+        updated_at: null,
+        messages: [message(1, 'سلام'), message(2, null)],
+      }),
+      held,
+    });
+    const app = openProfile();
+    await screen.findByText('زهرا کریمی');
+    await userEvent.click(screen.getByRole('button', { name: 'پیام به پشتیبانی' }));
+    await userEvent.click(await screen.findByText('چراغ خراب'));
+    const thread = await screen.findByRole('list', { name: 'پیام ها' });
+    expect(within(thread).queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByRole('textbox', { name: 'تایپ کنید....' })).toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(within(thread).getAllByRole('listitem')).toHaveLength(2));
+    const [first, second] = within(thread).getAllByRole('listitem');
+    expect(first?.querySelector('[data-side="start"]')).toHaveTextContent('سلام');
+    expect(second?.querySelector('[data-side="end"]')?.textContent).toBe('');
+    expect(thread).not.toHaveTextContent(' : ');
+    await userEvent.click(within(first!).getByText('سلام'));
+    expect(app.platform.state.clipboard).toBeNull();
+
+    answer('GET tickets/4', { message: 'خطا' }, 500);
+    await userEvent.click(screen.getByRole('button', { name: 'به روز رسانی' }));
+    await waitFor(() => expect(stub.received.filter((r) => r.route === 'GET tickets/4')).toHaveLength(2));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(app.nav.snackbar).toBeNull();
   });
 });
