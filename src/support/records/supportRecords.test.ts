@@ -129,6 +129,17 @@ describe('the new-ticket form data', () => {
     expect(priorityLabel([], '1')).toBe('');
   });
 
+  it.each([
+    ['numbered keys out of order', '{"departments": [], "priority": {"2": "زیاد", "1": "کم", "x": "فوری"}}'],
+    [
+      'other members around the map',
+      '{"a": {"priority": {"9": "no"}}, "departments": [{"id": 1, "name": "}{"}], "priority" : {"2":"زیاد" , "1":"کم","x":"فوری"}, "z": [1]}',
+    ],
+  ])('keeps the labels in the order the body wrote them, with %s', (_case, body) => {
+    const read = readTicketFormData(body);
+    expect(read.ok && numberPriorities(read.value).map((p) => p.value)).toEqual(['زیاد', 'کم', 'فوری']);
+  });
+
   it('names a ticket department only when one matches and has a name', () => {
     const read = readTicketFormData(JSON.stringify({ departments, priority: {} }));
     const list = read.ok ? read.value.departments : [];

@@ -12,6 +12,7 @@ import {
   type ReadResult,
   type RecordOf,
 } from '../../core/records';
+import { memberOrderOf } from './memberOrder';
 import { requirePresent } from './requiredFields';
 
 /** The keys a list entry and a ticket's detail share, in their order. */
@@ -152,8 +153,10 @@ export function readTicketFormData(body: string): ReadResult<TicketFormDataModel
   if (typeof map !== 'object' || map === null || Array.isArray(map)) {
     return { ok: false, problem: 'priority: expected an object' };
   }
-  const entries = Object.entries(map as Record<string, unknown>);
-  if (!entries.every((entry): entry is [string, string] => typeof entry[1] === 'string')) {
+  const labels = map as Record<string, unknown>;
+  const order = memberOrderOf(body, 'priority') ?? Object.keys(labels);
+  const entries = order.filter((key) => Object.hasOwn(labels, key)).map((key) => [key, labels[key]] as const);
+  if (!entries.every((entry): entry is readonly [string, string] => typeof entry[1] === 'string')) {
     return { ok: false, problem: 'priority: expected texts only' };
   }
   return { ok: true, value: { departments: read.value.departments, priority: entries } };
