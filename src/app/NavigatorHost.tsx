@@ -45,6 +45,7 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
       open
       disablePortal
       onClose={onDismiss}
+      transitionDuration={overlay.enterMs === undefined ? undefined : { enter: overlay.enterMs }}
       slotProps={{ paper: { 'aria-label': label, sx: bareDialogPaperSx } }}
     >
       {overlay.render(close)}

@@ -8,6 +8,8 @@ import { signOut } from './signOut';
 
 const SIGN_OUT_RED = '#FF5252';
 const BADGE_ICON = 0xe9ba;
+/** The question appears quickly: it answers a tap the user just made on purpose. */
+const OPEN_MS = 100;
 
 export interface SignOutDialogProps {
   profile: ProfileController;
@@ -41,5 +43,6 @@ export function SignOutDialog({ profile, close }: SignOutDialogProps) {
 export function openSignOutDialog(profile: ProfileController): Promise<void> {
   return navigator().showDialog((close) => <SignOutDialog profile={profile} close={close} />, {
     label: translate('profile_28'),
+    enterMs: OPEN_MS,
   });
 }
