@@ -8,11 +8,14 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { Auth } from './lib/auth';
-import { FileStore } from './lib/fileStore';
+import { FileStore, type OpenWrite } from './lib/fileStore';
 import { clientErrorHandler, errorReply } from './lib/errorReplies';
 import { allowedHostKeys, hostKey, HOST_PATTERN, parseHost } from './lib/hostCheck';
 import { HttpError, messages } from './lib/httpError';
-import { MULTIPART_LIMITS } from './lib/multipartForm';
+import { JSON_BODY_LIMIT, registerJsonParser } from './lib/jsonBody';
+import { FormReader, MULTIPART_LIMITS } from './lib/multipartForm';
+import { rawSecurityHeaders, registerSecurityHeaders, securityHeaderOptions } from './lib/securityHeaders';
+import { registerSignInRateLimit } from './lib/signInRateLimit';
 import { systemClock, type Clock } from './lib/timestamps';
 import { assetRoutes } from './routes/assetRoutes';
 import { authRoutes } from './routes/authRoutes';
@@ -41,9 +44,19 @@ export interface ServerOptions {
   clock?: Clock;
   /** Receives each fresh sign-in code; by default it is printed as one console line. */
   deliverCode?: (mobile: string, code: string) => void;
+  /** Where received upload bytes are written; tests pass one that fails like a full disk. */
+  openUploadWrite?: OpenWrite;
+  /** A connection silent this long is closed, and an upload stalled on it gives back its slot. */
+  idleTimeoutMs?: number;
   /** The Firebase options handed out in config.json; by default those of public/config.json. */
   firebaseConfigFile?: string;
 }
+
+/**
+ * A phone that loses its connection mid-upload sends nothing more and no end either; after a minute of
+ * silence the socket is closed, or its upload would hold one of the user's few upload slots for good.
+ */
+const IDLE_TIMEOUT_MS = 60_000;
 
 const defaultFirebaseFile = fileURLToPath(new URL('../../public/config.json', import.meta.url));
 
@@ -57,7 +70,8 @@ function readFirebaseOptions(file: string): Record<string, unknown> {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const files = new FileStore(resolve(options.uploadDir));
+  const files = new FileStore(resolve(options.uploadDir), options.openUploadWrite);
+  const forms = new FormReader(files);
   const hostRules = {
     listenHost: options.listenHost ?? '127.0.0.1',
     publicOrigin: options.publicOrigin,
@@ -81,20 +95,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const logged = options.log ?? false;
+  const headers = securityHeaderOptions(options.publicOrigin);
+  const headersBeforeHooks = rawSecurityHeaders(headers);
   const app = Fastify({
     logger: logged,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // A request without a Host header is answered below in JSON, not by Node with an empty 400.
+    http: { requireHostHeader: false },
     // Node's default header limit (16 KB, the address included) stays; its refusal is answered in Persian.
     clientErrorHandler,
-    frameworkErrors: (error, request, reply) => errorReply(error, request, reply, logged),
+    frameworkErrors: (error, request, reply) => {
+      headersBeforeHooks(request.raw, reply.raw);
+      return errorReply(error, request, reply, logged);
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  await registerSecurityHeaders(app, headers);
+
   // Addresses in answers follow the Host header, so only names of this server are served at all.
   let allowedHosts: Set<string> | null = null;
   app.addHook('onRequest', async (request) => {
+    // Node keeps the first of two Host headers; a proxy in front may have read the other one.
+    const hostHeaders = request.raw.rawHeaders.filter(
+      (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
+    );
+    if (hostHeaders.length > 1) throw new HttpError(400, messages.twoHosts);
+    if (hostHeaders.length === 0 && request.raw.httpVersion !== '1.0')
+      throw new HttpError(400, messages.noHost);
     const address = app.server.address();
     // A local socket cannot be reached by a web page; there is no port to compare either.
     if (address === null || typeof address === 'string') return;
@@ -112,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     auth,
     files,
+    forms,
     clock,
     origin,
     fileUrl: (request) => {
@@ -131,6 +163,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: MULTIPART_LIMITS,
   });
+  registerJsonParser(app);
+  await registerSignInRateLimit(app, clock);
+  // A refusal after the form was read leaves its file unkept; it goes before the answer does.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    forms.discardUnkept(request);
+    return payload;
+  });
+  app.addHook('onRequestAbort', async (request) => forms.discardUnkept(request));
 
   app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, logged));
 

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Auth, SignedInUser } from './lib/auth';
 import type { FileStore } from './lib/fileStore';
+import type { FormReader } from './lib/multipartForm';
 import type { Clock } from './lib/timestamps';
 import type { FileUrl } from './lib/views';
 
@@ -10,6 +11,8 @@ export interface ServerContext {
   db: Database.Database;
   auth: Auth;
   files: FileStore;
+  /** Reads multipart forms, a few at a time per user, streaming their file into `files`. */
+  forms: FormReader;
   clock: Clock;
   origin(request: FastifyRequest): string;
   fileUrl(request: FastifyRequest): FileUrl;

@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CODE_WINDOW_MS, MAX_CODES_PER_WINDOW, TOKEN_IDLE_LIFETIME_MS } from '../src/lib/auth';
+import { SIGN_IN_REQUESTS_PER_MINUTE } from '../src/lib/signInRateLimit';
 import { call, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
 
 let server: RunningServer | undefined;
@@ -130,6 +132,77 @@ describe('auth/verify', () => {
     expect((await verify(codes[1]!)).status).toBe(200);
   });
 
+  it('gives a number three codes in fifteen minutes, then a 429 that says how long to wait', async () => {
+    const { server, codes } = await serverWithRandomCodes();
+    const login = () => call(server, 'auth/login', { json: { mobile: '09120000001' } });
+    for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) {
+      expect((await login()).status).toBe(200);
+      server.clock.advance(61_000);
+    }
+    const refused = await login();
+    expect(refused.status).toBe(429);
+    // The first code went out 3 × 61 s ago: the wait is the rest of its fifteen minutes.
+    expect(refused.headers.get('retry-after')).toBe(String((CODE_WINDOW_MS - 3 * 61_000) / 1000));
+    expect(messageOf(refused)).toBe(
+      'کد تایید برای این شماره چند بار فرستاده شده است؛ ۱۲ دقیقه دیگر دوباره تلاش کنید',
+    );
+    // A refused request sends no code: nothing more reaches the console.
+    expect(codes).toHaveLength(MAX_CODES_PER_WINDOW);
+    // The last code still works, and once the first one's window has passed a new one is sent.
+    expect((await call(server, 'auth/verify', { json: verifyBody('09120000001', codes[2]!) })).status).toBe(
+      200,
+    );
+    server.clock.advance(CODE_WINDOW_MS - 3 * 61_000);
+    expect((await login()).status).toBe(200);
+    expect(codes).toHaveLength(MAX_CODES_PER_WINDOW + 1);
+  });
+
+  it('lets a guesser who never sees the codes no further than fifteen guesses per fifteen minutes', async () => {
+    const { server, codes } = await serverWithRandomCodes();
+    const mobile = '09120000002';
+    const heard: Record<string, number> = {};
+    let signedIn = 0;
+    for (let round = 0; round < 5; round++) {
+      // A minute apart, so that the limit per address stays out of the way of the one per number.
+      server.clock.advance(61_000);
+      if ((await call(server, 'auth/login', { json: { mobile } })).status !== 200) continue;
+      const code = codes.at(-1)!;
+      // Guesses in order, skipping the one that would get in: every guess is a miss.
+      for (let guess = 0; guess < 20; guess++) {
+        const tryCode = String(guess).padStart(4, '0') === code ? '9999' : String(guess).padStart(4, '0');
+        const answer = await call(server, 'auth/verify', { json: verifyBody(mobile, tryCode) });
+        if (answer.status === 200) signedIn++;
+        heard[messageOf(answer)] = (heard[messageOf(answer)] ?? 0) + 1;
+      }
+    }
+    expect(signedIn).toBe(0);
+    expect(codes).toHaveLength(MAX_CODES_PER_WINDOW);
+    // Of 60 guesses, four per code were weighed and missed, the fifth voided the code, the rest heard why.
+    expect(heard).toEqual({
+      'کد تایید نادرست است': 4 * MAX_CODES_PER_WINDOW,
+      'کد تایید پس از چند تلاش نادرست باطل شد، دوباره درخواست کد کنید': 16 * MAX_CODES_PER_WINDOW,
+    });
+  });
+
+  it('limits each sign-in route per client address, whichever numbers it names', async () => {
+    server = await startServer();
+    const mobiles = ['09120000001', '09120000002'];
+    for (let i = 0; i < SIGN_IN_REQUESTS_PER_MINUTE; i++) {
+      const answer = await call(server, 'auth/login', { json: { mobile: mobiles[i % 2] } });
+      expect(answer.status).toBe(200);
+    }
+    const refused = await call(server, 'auth/login', { json: { mobile: '09120000001' } });
+    expect(refused.status).toBe(429);
+    expect(messageOf(refused)).toBe(
+      'درخواست‌های ورود از این نشانی بیش از حد است؛ ۱ دقیقه دیگر دوباره تلاش کنید',
+    );
+    expect(Number(refused.headers.get('retry-after'))).toBe(60);
+    // The other route has its own count, and the window ends after a minute.
+    expect((await call(server, 'auth/verify', { json: verifyBody('09120000001', '1234') })).status).toBe(200);
+    server.clock.advance(60_000);
+    expect((await call(server, 'auth/login', { json: { mobile: '09120000001' } })).status).toBe(200);
+  });
+
   it('refuses a code that was never requested', async () => {
     server = await startServer();
     expect((await call(server, 'auth/verify', { json: verifyBody('09120000001', '1234') })).status).toBe(422);
@@ -189,6 +262,23 @@ describe('tokens', () => {
     );
     expect((await call(server, 'profile', { token })).status).toBe(401);
     expect((await call(server, 'profile', { token: other })).status).toBe(200);
+  });
+
+  it('expire ninety days after their last use and then answer 401 like a revoked one', async () => {
+    server = await startServer();
+    const token = await signIn(server);
+    const day = 24 * 60 * 60_000;
+    // Each use within the ninety days starts them again.
+    for (const idle of [89 * day, 89 * day, TOKEN_IDLE_LIFETIME_MS]) {
+      server.clock.advance(idle);
+      expect((await call(server, 'profile', { token })).status).toBe(200);
+    }
+    server.clock.advance(TOKEN_IDLE_LIFETIME_MS + 1);
+    const expired = await call(server, 'profile', { token });
+    expect(expired).toMatchObject({ status: 401, body: { message: 'ابتدا وارد حساب کاربری خود شوید' } });
+    // Forgotten, not merely refused: going back in time does not bring it back.
+    server.clock.advance(-2 * TOKEN_IDLE_LIFETIME_MS);
+    expect((await call(server, 'profile', { token })).status).toBe(401);
   });
 
   it('signing in again on the same device replaces the older token', async () => {

@@ -1,10 +1,28 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { detectKind } from '../src/lib/fileStore';
+import { detectFileKind, detectKind } from '../src/lib/fileStore';
 import { messages } from '../src/lib/httpError';
 import { call, messageOf, signIn, startServer, type RunningServer } from './harness';
-import { formOf, JPEG_BYTES, M4A_BYTES, mp4File, newReportFields, PNG_BYTES, TEXT_BYTES } from './fixtures';
+import {
+  formOf,
+  JPEG_BYTES,
+  M4A_BYTES,
+  mp4Box,
+  mp4File,
+  newReportFields,
+  PNG_BYTES,
+  TEXT_BYTES,
+} from './fixtures';
+
+/** The same file with its movie box moved behind a large data box, as streaming recorders write it. */
+function movieLast(file: Buffer): Buffer {
+  const start = file.indexOf('moov') - 4;
+  const end = start + file.readUInt32BE(start);
+  const data = mp4Box('mdat', Buffer.alloc(200_000, 0x21));
+  return Buffer.concat([file.subarray(0, start), data, file.subarray(end), file.subarray(start, end)]);
+}
 
 const HEIC = mp4File('heic', ['mif1', 'heic']);
 const AVIF = mp4File('avif', ['avif', 'mif1', 'miaf']);
@@ -32,8 +50,25 @@ describe('what an upload is, by its bytes', () => {
     ['a WebP', 'webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
     ['a WAVE file', null, Buffer.from('RIFF\x24\x00\x00\x00WAVEfmt ', 'latin1')],
     ['a script', null, TEXT_BYTES],
-  ])('%s is %s', (_case, kind, bytes) => {
+    [
+      'a voice note whose movie box comes after its data',
+      'm4a',
+      movieLast(mp4File('M4A ', ['M4A '], ['soun'])),
+    ],
+    [
+      'an "M4A " file whose video track comes after its data',
+      null,
+      movieLast(mp4File('M4A ', ['M4A '], ['vide'])),
+    ],
+  ])('%s is %s, as bytes and as a file on disk', (_case, kind, bytes) => {
     expect(detectKind(bytes)).toBe(kind);
+    const file = join(mkdtempSync(join(tmpdir(), 'kind-')), 'upload');
+    try {
+      writeFileSync(file, bytes);
+      expect(detectFileKind(file)).toBe(kind);
+    } finally {
+      rmSync(dirname(file), { recursive: true, force: true });
+    }
   });
 });
 

@@ -55,6 +55,10 @@ describe('report list filter', () => {
   it.each([
     ['a Persian word of the description', { name: 'آزمون فیلتر' }, ['early', 'late', 'nextDay']],
     ['a text with "&" and "=" inside', { name: 'A&B=C' }, ['nextDay']],
+    ['Latin letters in the other case', { name: 'a&b=c' }, ['nextDay']],
+    ['a NUL byte, which no description holds', { name: '\u0000' }, []],
+    ['a word with a NUL byte after it', { name: 'آزمون فیلتر\u0000' }, []],
+    ['a NUL byte between two words that match', { name: 'آزمون\u0000فیلتر' }, []],
     ['a status', { name: 'آزمون فیلتر', status: '4' }, ['late']],
     ['a contractor', { name: 'آزمون فیلتر', contractor_id: '3' }, ['late']],
     [

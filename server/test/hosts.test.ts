@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,6 +20,28 @@ function getWithHost(server: RunningServer, path: string, host: string) {
     });
     sent.on('error', reject);
     sent.end();
+  });
+}
+
+/** A request written by hand, for headers no client library will send; resolves with the raw answer. */
+function rawRequest(server: RunningServer, head: string): Promise<{ status: number; body: unknown }> {
+  const { port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(`${head}\r\n`));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      let parsed: unknown = body;
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        // Left as text for the assertion to show.
+      }
+      resolve({ status: Number(head.split(' ')[1]), body: parsed });
+    });
   });
 }
 
@@ -74,6 +97,28 @@ describe('Host headers', () => {
   ])('%s is answered %s', async (_case, host, status) => {
     const answer = await getWithHost(configured, '/config.json', host(new URL(configured.base).port));
     expect(answer.status).toBe(status);
+  });
+
+  it.each([
+    [
+      'two Host headers',
+      (p: string) => `Host: localhost:${p}\r\nHost: evil.example\r\n`,
+      400,
+      messages.twoHosts,
+    ],
+    [
+      'two Host headers of the same name',
+      (p: string) => `Host: localhost:${p}\r\nHost: localhost:${p}\r\n`,
+      400,
+      messages.twoHosts,
+    ],
+    ['no Host header', () => '', 400, messages.noHost],
+  ])('a request with %s is answered %s in JSON', async (_case, hosts, status, message) => {
+    const answer = await rawRequest(
+      plain,
+      `GET /config.json HTTP/1.1\r\n${hosts(port)}Connection: close\r\n`,
+    );
+    expect(answer).toEqual({ status, body: { message } });
   });
 
   it('refuses to start on an ALLOWED_HOSTS entry that is not a host', async () => {

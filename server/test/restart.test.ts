@@ -28,7 +28,7 @@ describe('a server restarted on the same database file', () => {
     await first.close();
 
     // A later clock would move every seeded time if the seed ran again.
-    const second = await startServer({ ...options, clock: new FakeClock(Date.UTC(2024, 5, 1)) });
+    const second = await startServer({ ...options, clock: new FakeClock(Date.UTC(2023, 11, 1)) });
     try {
       expect((await call(second, 'profile', { token })).status).toBe(200);
       const all = (await call(second, 'all', { token })).body as { id: number }[];

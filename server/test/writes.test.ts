@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, messageOf, PERSIAN, signIn, startServer, VIEWER_MOBILE, type RunningServer } from './harness';
+import { messages } from '../src/lib/httpError';
 import { formOf, JPEG_BYTES, M4A_BYTES, newReportFields, PNG_BYTES, TEXT_BYTES } from './fixtures';
 
 type Json = Record<string, unknown>;
@@ -48,11 +49,11 @@ describe('replies', () => {
     ['a voice note', M4A_BYTES, 'audio/mp4', 'note.m4a'],
   ])('a reply with %s is served back byte for byte with its type', async (_case, bytes, type, name) => {
     const form = formOf(
-      { report_id: '5', message: 'پیوست', file_path: `/data/user/0/app/${name}` },
+      { report_id: '4', message: 'پیوست', file_path: `/data/user/0/app/${name}` },
       { bytes, name },
     );
     expect((await call(server, 'reply', { token, form })).status).toBe(200);
-    const last = (await messagesOf(5)).at(-1) as Json;
+    const last = (await messagesOf(4)).at(-1) as Json;
     expect(last.message).toBe('پیوست');
     const address = last.file_path as string;
     expect(address.startsWith(`${server.base}/files/`)).toBe(true);
@@ -62,8 +63,38 @@ describe('replies', () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  it('an empty reply without a file is accepted, as the app sends it', async () => {
-    expect((await call(server, 'reply', { token, json: { report_id: 3, message: '' } })).status).toBe(200);
+  // Seeded report 5 is closed (status 4), 7 fined (status 5); 3 is open.
+  it.each([
+    ['an empty text and no file', 'reply', { report_id: 3, message: '' }, messages.emptyReply],
+    ['only blanks and line breaks', 'reply', { report_id: 3, message: ' \n\t ' }, messages.emptyReply],
+    ['no message at all', 'reply', { report_id: 3, message: undefined }, messages.emptyReply],
+    ['a text to a closed report', 'reply', { report_id: 5, message: 'x' }, messages.closedReport],
+    ['a text to a fined report', 'reply', { report_id: 7, message: 'x' }, messages.closedReport],
+    ['an empty text to a ticket', 'ticket/reply', { ticket_id: 1, message: '  ' }, messages.emptyReply],
+  ])('a reply with %s is a 422 that stores nothing', async (_case, path, json, message) => {
+    const thread = async () =>
+      'ticket_id' in json
+        ? (await call(server, `tickets/${json.ticket_id}`, { token })).body
+        : await messagesOf(json.report_id);
+    const before = await thread();
+    const answer = await call(server, path, { token, json });
+    expect(answer).toMatchObject({ status: 422, body: { message } });
+    expect(await thread()).toEqual(before);
+  });
+
+  it('a closed report refuses a reply with a file too, and keeps no file', async () => {
+    const before = storedFiles();
+    const form = formOf({ report_id: '5', message: '' }, { bytes: PNG_BYTES, name: 'p.png' });
+    expect(await call(server, 'reply', { token, form })).toMatchObject({
+      status: 422,
+      body: { message: messages.closedReport },
+    });
+    expect(storedFiles()).toBe(before);
+  });
+
+  it('a file with no text is a reply', async () => {
+    const form = formOf({ report_id: '3', message: '' }, { bytes: PNG_BYTES, name: 'p.png' });
+    expect((await call(server, 'reply', { token, form })).status).toBe(200);
   });
 
   it.each([

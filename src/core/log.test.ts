@@ -99,6 +99,59 @@ describe('redactText', () => {
   });
 });
 
+describe('secrets in the forms free text and hand-written bodies take', () => {
+  const SECRET = 'tok-3f9a77c1';
+  it.each([
+    ['an equals sign with blanks', `token = ${SECRET} next`, `token = ${REDACTED} next`],
+    ['a colon', `token: ${SECRET}`, `token: ${REDACTED}`],
+    ['a colon with a quoted value', `token: "${SECRET}"`, `token: "${REDACTED}"`],
+    ['a single-quoted pair', `{'token': '${SECRET}'}`, `{'token': '${REDACTED}'}`],
+    ['a key that ends in "token"', `{"access_token":"${SECRET}"}`, `{"access_token":"${REDACTED}"}`],
+    ['a camel-case key that ends in "Token"', `refreshToken=${SECRET}&a=1`, `refreshToken=${REDACTED}&a=1`],
+    ['a key written with escapes', `{"\\u0074oken":"${SECRET}"}`, `{"\\u0074oken":"${REDACTED}"}`],
+    [
+      'an escaped key inside a JSON string',
+      `{"raw":"{\\"\\u0074oken\\":\\"${SECRET}\\"}"}`,
+      `{"raw":"{\\"\\u0074oken\\":\\"${REDACTED}\\"}"}`,
+    ],
+    ['a code after the word', 'SMS: your code is 4821.', `SMS: your code is ${REDACTED}.`],
+    ['a code in Persian digits', 'کد تایید شما: ۴۸۲۱', `کد تایید شما: ${REDACTED}`],
+    ['a code before the word', '4821 is your verification code', `${REDACTED} is your verification code`],
+    [
+      'a code behind a mobile number',
+      'sign-in code for 09120000001: 4821',
+      `sign-in code for 09120000001: ${REDACTED}`,
+    ],
+    ['a status code', 'status code 404', 'status code 404'],
+    ['five digits near the word', 'error code 12345', 'error code 12345'],
+    ['a date near the word', 'code sent 1402/7/5 at 10:30', 'code sent 1402/7/5 at 10:30'],
+    [
+      'four digits far from any code',
+      `order 4821 ${'x'.repeat(40)} code`,
+      `order 4821 ${'x'.repeat(40)} code`,
+    ],
+    ['"barcode", which is not the word', 'barcode 4821', 'barcode 4821'],
+    ['keys that only look like one', 'access_token_count: 3, tokens: 5', 'access_token_count: 3, tokens: 5'],
+  ])('%s', (_name, input, output) => {
+    expect(redactText(input)).toBe(output);
+    // Logged lines are scrubbed again on the way out; nothing changes the second time.
+    log(input);
+    expect(lines.at(-1)).toBe(output);
+  });
+
+  it('a JSON body with an escaped key or a "…token" key, logged as a body or a value', () => {
+    const body = `{"\\u0074oken":"${SECRET}","user":{"access_token":"${SECRET}","id":1}}`;
+    logBody('answer', body);
+    log({ body });
+    for (const line of lines) expect(line).not.toContain(SECRET);
+    expect(redact({ access_token: 'a', firebaseToken: 'b', id: 1 })).toEqual({
+      access_token: REDACTED,
+      firebaseToken: REDACTED,
+      id: 1,
+    });
+  });
+});
+
 describe('redactHeaders', () => {
   it.each([
     [

@@ -8,10 +8,6 @@ export type LogSink = (line: string) => void;
 
 export const REDACTED = '[redacted]';
 
-/** Body keys whose values are secrets. */
-const SECRET_KEYS = new Set(['token', 'verification_code', 'firebase_token']);
-const SECRET_KEY_PATTERN = 'token|verification_code|firebase_token';
-
 /** Long bodies (lists of thousands of reports) are cut, but only after redaction, so no secret is halved. */
 const MAX_LINE_LENGTH = 4000;
 /** Shorter values would blank out ordinary words; real tokens are far longer. */
@@ -46,20 +42,72 @@ export function addSecret(value: string): void {
   if (value.length >= MIN_SECRET_LENGTH) knownSecrets.add(value);
 }
 
+/**
+ * Keys whose values are secrets: the bearer and messaging tokens under any name that ends in "token"
+ * ("token", "firebase_token", "access_token", "refreshToken"), and the SMS verification code.
+ */
 function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+  const lower = key.toLowerCase();
+  return lower.endsWith('token') || lower === 'verification_code';
 }
 
-// A JSON string literal, a JSON string literal inside a JSON string (quotes escaped), or a bare value.
-const QUOTED = String.raw`"(?:[^"\\]|\\.)*"`;
-const ESCAPED_QUOTED = String.raw`\\"(?:(?!\\").)*\\"`;
-const BARE = String.raw`[^,}\]\s]+`;
-const KEY_VALUE = new RegExp(
-  String.raw`(\\?"(?:${SECRET_KEY_PATTERN})\\?"\s*:\s*)(?:${ESCAPED_QUOTED}|${QUOTED}|${BARE})`,
+/** A key as written in JSON or a script, escapes and all ("\u0074oken" is "token"). */
+function decodeKey(written: string): string {
+  return written
+    .replace(/\\u([0-9a-fA-F]{4})/g, (_match, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(/\\(.)/g, '$1');
+}
+
+// A quoted key with the value after its colon: a JSON or script pair, in double or single quotes. An
+// escaped quote opens no key, or a long escaped JSON text would be scanned again from each of its quotes.
+const QUOTED_PAIR = new RegExp(
+  String.raw`(?<!\\)(["'])((?:\\.|(?!\1)[^\\\r\n])*)\1(\s*:\s*)` +
+    String.raw`("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
+  'g',
+);
+// The same inside a JSON text that is itself a JSON string: every quote escaped.
+const ESCAPED_PAIR = new RegExp(
+  String.raw`(\\")((?:(?!\\").)*?)\\"(\s*:\s*)(\\"(?:(?!\\").)*\\"|[^,}\]\s\\]+)`,
+  'g',
+);
+// A key in free text, a form or a query: "token=X", "token: X", "access_token = 'X'".
+const BARE_PAIR = new RegExp(
+  String.raw`\b([A-Za-z0-9_]*token|verification_code)([ \t]*[=:][ \t]*)` +
+    // A value scrubbed already stays as it is: lines are scrubbed again when they are logged.
+    String.raw`(\[redacted\]|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^&\s"'<>;,}\]]*)`,
   'gi',
 );
-const FORM_VALUE = new RegExp(String.raw`\b((?:${SECRET_KEY_PATTERN})=)[^&\s"'<>;,]*`, 'gi');
 const BEARER = /\b(Bearer\s+)[^\s"',;]+/gi;
+
+/** The redacted stand-in for a value, quoted the way the value was. */
+function standIn(value: string, escapedQuotes = false): string {
+  if (escapedQuotes) return `\\"${REDACTED}\\"`;
+  if (value.startsWith("'")) return `'${REDACTED}'`;
+  return `"${REDACTED}"`;
+}
+
+const DIGIT = '0-9۰-۹٠-٩';
+/** The word "code" in English or Persian, as a word of its own ("barcode" and "کدام" are not it). */
+const CODE_WORD = /(?<![\p{L}])(?:codes?|کد)(?![\p{L}])/giu;
+/** Four digits standing alone: not part of a longer number, a date or a time. */
+const FOUR_DIGITS = new RegExp(
+  `(?<![${DIGIT}]|[${DIGIT}][-/:.])[${DIGIT}]{4}(?![${DIGIT}]|[-/:.][${DIGIT}])`,
+  'gu',
+);
+/** How far from the word a code may stand: "code for 09120000001 is 1234", "1234 is your code". */
+const CODE_REACH_AFTER = 32;
+const CODE_REACH_BEFORE = 32;
+
+/** Blanks out four-digit numbers near the word "code": a sign-in code quoted in free text. */
+function redactCodes(text: string): string {
+  const words = [...text.matchAll(CODE_WORD)].map((word) => [word.index, word.index + word[0].length]);
+  if (words.length === 0) return text;
+  return text.replace(FOUR_DIGITS, (digits: string, at: number) =>
+    words.some(([start = 0, end = 0]) => at >= start - CODE_REACH_BEFORE && at + 4 <= end + CODE_REACH_AFTER)
+      ? REDACTED
+      : digits,
+  );
+}
 
 /** Scrubs secrets out of a text that may or may not be JSON (an HTML error page, an exception message). */
 export function redactText(text: string): string {
@@ -68,12 +116,18 @@ export function redactText(text: string): string {
   for (const secret of knownSecrets) {
     if (out.includes(secret)) out = out.split(secret).join(REDACTED);
   }
-  return out
-    .replace(KEY_VALUE, (_match, prefix: string) =>
-      prefix.startsWith('\\') ? `${prefix}\\"${REDACTED}\\"` : `${prefix}"${REDACTED}"`,
+  out = out
+    .replace(ESCAPED_PAIR, (match, open: string, key: string, colon: string, value: string) =>
+      isSecretKey(decodeKey(key)) ? `${open}${key}\\"${colon}${standIn(value, true)}` : match,
     )
-    .replace(FORM_VALUE, `$1${REDACTED}`)
+    .replace(QUOTED_PAIR, (match, quote: string, key: string, colon: string, value: string) =>
+      isSecretKey(decodeKey(key)) ? `${quote}${key}${quote}${colon}${standIn(value)}` : match,
+    )
+    .replace(BARE_PAIR, (_match, key: string, separator: string, value: string) =>
+      /^["']/.test(value) ? `${key}${separator}${standIn(value)}` : `${key}${separator}${REDACTED}`,
+    )
     .replace(BEARER, `$1${REDACTED}`);
+  return redactCodes(out);
 }
 
 function looksLikeJson(text: string): boolean {

@@ -174,6 +174,17 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE login_codes ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;
   `,
+  // When each sign-in code was issued, so that new codes cannot reset the count of guesses; and when each
+  // token was last used, so that one left behind on a lost phone stops working.
+  `
+  CREATE TABLE login_code_issues (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_code_issues_user ON login_code_issues(user_id, issued_at);
+  ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
 ];
 
 /** Brings the database up to the latest step; `onCreated` fills a database that had no schema before. */

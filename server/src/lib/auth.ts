@@ -1,11 +1,21 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Clock } from './timestamps';
-import { HttpError, messages } from './httpError';
+import { HttpError, messages, tooManyRequests } from './httpError';
 
 export const CODE_LIFETIME_MS = 2 * 60_000;
 /** Wrong guesses that void a code: a four-digit code must not be found by trying them all. */
 export const MAX_CODE_ATTEMPTS = 5;
+/**
+ * Codes a number may be sent within the window. With five guesses each, a guesser gets 15 tries in 15
+ * minutes out of 10,000 codes; a supervisor asks for one code and at most a resend or two (60 s apart).
+ */
+export const MAX_CODES_PER_WINDOW = 3;
+export const CODE_WINDOW_MS = 15 * 60_000;
+/** A token unused this long (a phone left in a drawer, or lost) no longer signs anyone in. */
+export const TOKEN_IDLE_LIFETIME_MS = 90 * 24 * 60 * 60_000;
+/** The last use is written at most this often, so that reading lists does not turn into writes. */
+const TOKEN_TOUCH_INTERVAL_MS = 60 * 60_000;
 const MOBILE_PATTERN = /^09\d{9}$/;
 
 export interface SignedInUser {
@@ -36,21 +46,42 @@ export class Auth {
     return MOBILE_PATTERN.test(mobile);
   }
 
-  /** Issues a code for a known number; a newer code replaces an older one. */
+  /**
+   * Issues a code for a known number; a newer code replaces an older one. Beyond the codes a number may
+   * get within the window, a 429 says how long to wait. A fixed code is known anyway and is not counted.
+   */
   requestCode(mobile: string): void {
     if (!Auth.validMobile(mobile)) throw new HttpError(422, messages.badMobile);
     const user = this.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
       { id: number } | undefined;
     if (!user) throw new HttpError(422, messages.unknownUser);
-    const code = this.options.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-    this.db
-      .prepare(
-        `INSERT INTO login_codes (user_id, code, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
-         ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
-           failed_attempts = 0`,
-      )
-      .run(user.id, code, this.options.clock() + CODE_LIFETIME_MS);
-    if (this.options.fixedCode === undefined) this.options.deliverCode(mobile, code);
+    const now = this.options.clock();
+    const fixed = this.options.fixedCode;
+    const code = fixed ?? String(randomInt(0, 10_000)).padStart(4, '0');
+    const wait = this.db.transaction(() => {
+      if (fixed === undefined) {
+        const windowStart = now - CODE_WINDOW_MS;
+        this.db.prepare('DELETE FROM login_code_issues WHERE issued_at <= ?').run(windowStart);
+        const recent = this.db
+          .prepare(
+            'SELECT issued_at FROM login_code_issues WHERE user_id = ? AND issued_at > ? ORDER BY issued_at',
+          )
+          .all(user.id, windowStart) as { issued_at: number }[];
+        const oldest = recent[0];
+        if (oldest && recent.length >= MAX_CODES_PER_WINDOW) return oldest.issued_at + CODE_WINDOW_MS - now;
+        this.db.prepare('INSERT INTO login_code_issues (user_id, issued_at) VALUES (?, ?)').run(user.id, now);
+      }
+      this.db
+        .prepare(
+          `INSERT INTO login_codes (user_id, code, expires_at, failed_attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+             failed_attempts = 0`,
+        )
+        .run(user.id, code, now + CODE_LIFETIME_MS);
+      return 0;
+    })();
+    if (wait > 0) throw tooManyRequests(wait, messages.tooManyCodes);
+    if (fixed === undefined) this.options.deliverCode(mobile, code);
   }
 
   /** Checks and consumes the code; returns the user's id and a new token for this device. */
@@ -91,10 +122,19 @@ export class Auth {
       this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND uuid = ?').run(row.id, device.uuid);
       this.db
         .prepare(
-          `INSERT INTO tokens (token_hash, user_id, uuid, device_name, app_version, firebase_token, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO tokens (token_hash, user_id, uuid, device_name, app_version, firebase_token, created_at,
+             last_used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(hashToken(token), row.id, device.uuid, device.name, device.version, device.firebaseToken, now);
+        .run(
+          hashToken(token),
+          row.id,
+          device.uuid,
+          device.name,
+          device.version,
+          device.firebaseToken,
+          now,
+          now,
+        );
       return { refused: null, userId: row.id, token };
     });
     const outcome = issue();
@@ -102,17 +142,27 @@ export class Auth {
     return { userId: outcome.userId, token: outcome.token };
   }
 
-  /** The user behind an "Authorization: Bearer …" header, or a 401. */
+  /** The user behind an "Authorization: Bearer …" header, or a 401; an expired token is a revoked one. */
   authenticate(header: string | undefined): SignedInUser {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
     if (!match) throw new HttpError(401, messages.unauthenticated);
     const tokenHash = hashToken(match[1] as string);
     const row = this.db
       .prepare(
-        'SELECT users.id AS id, users.type AS type FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_hash = ?',
+        `SELECT users.id AS id, users.type AS type, tokens.last_used_at AS last_used_at
+         FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_hash = ?`,
       )
-      .get(tokenHash) as { id: number; type: number } | undefined;
+      .get(tokenHash) as { id: number; type: number; last_used_at: number } | undefined;
     if (!row) throw new HttpError(401, messages.unauthenticated);
+    const now = this.options.clock();
+    const idle = now - row.last_used_at;
+    if (idle > TOKEN_IDLE_LIFETIME_MS) {
+      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash);
+      throw new HttpError(401, messages.unauthenticated);
+    }
+    if (idle >= TOKEN_TOUCH_INTERVAL_MS) {
+      this.db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    }
     return { id: row.id, type: row.type, tokenHash };
   }
 

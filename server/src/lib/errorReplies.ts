@@ -54,7 +54,9 @@ export function errorReply(
   reply: FastifyReply,
   logged: boolean,
 ): FastifyReply {
-  if (error instanceof HttpError) return reply.status(error.statusCode).send({ message: error.message });
+  if (error instanceof HttpError) {
+    return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return reply.status(status).send({ message: frameworkMessage(error) });
   if (logged) request.log.error({ err: error }, serverErrorLine(request, error));
@@ -78,6 +80,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

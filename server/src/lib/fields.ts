@@ -1,7 +1,32 @@
-import { HttpError, fieldMessage } from './httpError';
+import { HttpError, fieldMessage, messages } from './httpError';
 
 /** Readers for one field of a JSON body or a multipart form; each refuses with a 422 naming the field. */
 export type Fields = Record<string, unknown>;
+
+/** The longest text of a reply or a description, in UTF-8 bytes: the multipart parser's field limit too. */
+export const MAX_TEXT_BYTES = 64 * 1024;
+
+/**
+ * Longest value of each text field in UTF-8 bytes, the same for a JSON body and a form. Each is far
+ * beyond what a person types into the field (a ticket title of 2,000 Persian letters is a page); the
+ * device fields hold an id, a model name, a version and a messaging token of a few hundred characters.
+ */
+const TEXT_CAPS: Record<string, number> = {
+  message: MAX_TEXT_BYTES,
+  owner_description: MAX_TEXT_BYTES,
+  title: 4 * 1024,
+  firebase_token: 4 * 1024,
+};
+const DEFAULT_TEXT_CAP = 1024;
+
+function capped(key: string, value: string): string {
+  const cap = TEXT_CAPS[key] ?? DEFAULT_TEXT_CAP;
+  // Four bytes per character at most: most values need no counting.
+  if (value.length * 4 > cap && Buffer.byteLength(value, 'utf8') > cap) {
+    throw new HttpError(413, cap === MAX_TEXT_BYTES ? messages.fieldTooLong : fieldMessage(key, 'tooLong'));
+  }
+  return value;
+}
 
 export function asFields(body: unknown): Fields {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return {};
@@ -13,14 +38,14 @@ export function requiredText(fields: Fields, key: string, options: { nonBlank?: 
   if (value === undefined || value === null) throw new HttpError(422, fieldMessage(key, 'required'));
   if (typeof value !== 'string') throw new HttpError(422, fieldMessage(key, 'invalid'));
   if (options.nonBlank && value.trim() === '') throw new HttpError(422, fieldMessage(key, 'required'));
-  return value;
+  return capped(key, value);
 }
 
 export function optionalText(fields: Fields, key: string): string {
   const value = fields[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new HttpError(422, fieldMessage(key, 'invalid'));
-  return value;
+  return capped(key, value);
 }
 
 const MAX_ID = 2 ** 31;

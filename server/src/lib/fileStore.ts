@@ -1,6 +1,20 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  createWriteStream,
+  fstatSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 export type FileKind = 'png' | 'jpg' | 'gif' | 'webp' | 'm4a';
 
@@ -112,6 +126,11 @@ function isAudioMp4(bytes: Buffer): boolean {
 
 /** What a file really is, by its first bytes; the client's file name and content type are not trusted. */
 export function detectKind(bytes: Buffer): FileKind | null {
+  // HEIC and AVIF pictures are MP4-family files too; they are refused, not taken for sound.
+  return detectImageKind(bytes) ?? (isAudioMp4(bytes) ? 'm4a' : null);
+}
+
+function detectImageKind(bytes: Buffer): FileKind | null {
   const starts = (signature: number[], at = 0) => signature.every((b, i) => bytes[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (starts([0xff, 0xd8, 0xff])) return 'jpg';
@@ -128,23 +147,132 @@ export function detectKind(bytes: Buffer): FileKind | null {
   ) {
     return 'webp';
   }
-  // HEIC and AVIF pictures are MP4-family files too; they are refused, not taken for sound.
-  if (isAudioMp4(bytes)) return 'm4a';
   return null;
+}
+
+/** Enough of the start of a file for every picture signature. */
+const SIGNATURE_BYTES = 16;
+
+function readAt(fd: number, at: number, length: number): Buffer {
+  const buffer = Buffer.alloc(length);
+  const read = readSync(fd, buffer, 0, length, at);
+  return buffer.subarray(0, read);
+}
+
+/**
+ * `detectKind` for a file on disk without reading it whole: the signature, then for an MP4-family file
+ * only its type box and its movie box (the sound data is skipped), walked as `boxes` walks them.
+ */
+export function detectFileKind(path: string): FileKind | null {
+  const fd = openSync(path, 'r');
+  try {
+    const size = fstatSync(fd).size;
+    const image = detectImageKind(readAt(fd, 0, SIGNATURE_BYTES));
+    if (image) return image;
+    const kept: Buffer[] = [];
+    let at = 0;
+    let keptMovie = false;
+    while (at + 8 <= size) {
+      const head = readAt(fd, at, 16);
+      let boxSize = head.readUInt32BE(0);
+      let header = 8;
+      if (boxSize === 1) {
+        if (at + 16 > size) break;
+        const large = head.readBigUInt64BE(8);
+        if (large > BigInt(size - at)) break;
+        boxSize = Number(large);
+        header = 16;
+      } else if (boxSize === 0) {
+        boxSize = size - at;
+      }
+      if (boxSize < header || at + boxSize > size) break;
+      const type = head.toString('latin1', 4, 8);
+      // The first box must be the type box; what follows it only matters if it is the movie.
+      if (at === 0 && type !== 'ftyp') return null;
+      if (at === 0 || (type === 'moov' && !keptMovie)) {
+        kept.push(readAt(fd, at, boxSize));
+        keptMovie ||= type === 'moov';
+      }
+      at += boxSize;
+    }
+    return kept.length > 0 && isAudioMp4(Buffer.concat(kept)) ? 'm4a' : null;
+  } finally {
+    closeSync(fd);
+  }
 }
 
 const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|m4a)$/;
 
-/** Uploaded and seeded files, under names the server makes up itself. */
+/** A file being received: under a temporary name that is never served, until the store keeps it. */
+export interface IncomingFile {
+  path: string;
+  size: number;
+}
+
+export type OpenWrite = (path: string) => Writable;
+
+const openExclusive: OpenWrite = (path) => createWriteStream(path, { flags: 'wx' });
+
+/**
+ * Uploaded and seeded files, under names the server makes up itself. A file is written under a
+ * temporary name and renamed once complete, so a full disk or a dropped connection leaves no part of it.
+ */
 export class FileStore {
-  constructor(readonly dir: string) {
+  /** `openWrite` is where received bytes go; tests pass one that fails like a full disk. */
+  constructor(
+    readonly dir: string,
+    private readonly openWrite: OpenWrite = openExclusive,
+  ) {
     mkdirSync(dir, { recursive: true });
   }
 
+  private temporaryPath(): string {
+    return join(this.dir, `.incoming-${randomBytes(16).toString('hex')}`);
+  }
+
+  private newName(kind: FileKind): string {
+    return `${randomBytes(16).toString('hex')}.${kind}`;
+  }
+
   save(bytes: Buffer, kind: FileKind): string {
-    const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(join(this.dir, name), bytes, { flag: 'wx' });
+    const temporary = this.temporaryPath();
+    const name = this.newName(kind);
+    try {
+      writeFileSync(temporary, bytes, { flag: 'wx' });
+      renameSync(temporary, join(this.dir, name));
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
     return name;
+  }
+
+  /** Streams `source` into a temporary file; on any failure the file is gone before this rejects. */
+  async receive(source: Readable): Promise<IncomingFile> {
+    const path = this.temporaryPath();
+    const sink = this.openWrite(path);
+    try {
+      await pipeline(source, sink);
+      return { path, size: statSync(path).size };
+    } catch (error) {
+      // A stream that fails while its file is still being opened creates the file after the failure:
+      // it is removed only once the stream has let go of it.
+      if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
+      rmSync(path, { force: true });
+      throw error;
+    }
+  }
+
+  /** Moves a received file into the store under a new name of its kind. */
+  keep(file: IncomingFile, kind: FileKind): string {
+    const name = this.newName(kind);
+    renameSync(file.path, join(this.dir, name));
+    return name;
+  }
+
+  /** Removes a received file that is not kept; nothing happens when it was kept or is gone already. */
+  discard(file: IncomingFile): void {
+    rmSync(file.path, { force: true });
   }
 
   remove(name: string): void {

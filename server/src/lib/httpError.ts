@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the answer, e.g. Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -49,11 +51,41 @@ export const messages = {
   photoRequired: 'تصویر گزارش را انتخاب کنید',
   userMismatch: 'شناسه کاربر با کاربر وارد شده یکسان نیست',
   badMultipart: 'فرم ارسالی قابل خواندن نیست',
+  droppedPart: 'بخشی از فرم ارسالی خوانده نشد؛ فرم ذخیره نشد',
+  tooManyCodes: 'کد تایید برای این شماره چند بار فرستاده شده است؛ {wait} دیگر دوباره تلاش کنید',
+  tooManySignIns: 'درخواست‌های ورود از این نشانی بیش از حد است؛ {wait} دیگر دوباره تلاش کنید',
+  tooManyUploads: 'چند فایل دیگر شما هنوز در حال ارسال است؛ پس از پایان آن‌ها دوباره تلاش کنید',
+  emptyReply: 'متن پاسخ خالی است؛ متنی بنویسید یا فایلی پیوست کنید',
+  closedReport: 'این گزارش بسته شده است و پاسخ تازه‌ای نمی‌پذیرد',
+  jsonTooDeep: 'ساختار داده‌های ارسالی بیش از حد تو در تو است',
+  twoHosts: 'درخواست بیش از یک سرآیند Host دارد',
+  noHost: 'درخواست سرآیند Host ندارد',
+  storageFull: 'فضای ذخیره‌سازی سرور کافی نیست؛ فایل ذخیره نشد',
 } as const;
 
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+export function persianNumber(value: number): string {
+  return String(value).replace(/\d/g, (digit) => PERSIAN_DIGITS[Number(digit)] ?? digit);
+}
+
+/** "۳ دقیقه" or "۴۰ ثانیه": how long until a refused request may be tried again. */
+export function waitText(waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return seconds < 60 ? `${persianNumber(seconds)} ثانیه` : `${persianNumber(Math.ceil(seconds / 60))} دقیقه`;
+}
+
+/** A 429 whose message (a template with "{wait}") and Retry-After both say how long to wait. */
+export function tooManyRequests(waitMs: number, template: string): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(429, template.replace('{wait}', waitText(waitMs)), { 'Retry-After': String(seconds) });
+}
+
 /** "فیلد X الزامی است" style messages name the field, so a client developer sees which one failed. */
-export function fieldMessage(field: string, problem: 'required' | 'invalid' | 'unknown'): string {
+export function fieldMessage(field: string, problem: 'required' | 'invalid' | 'unknown' | 'tooLong'): string {
   switch (problem) {
+    case 'tooLong':
+      return `متن فیلد ${field} بیش از حد طولانی است`;
     case 'required':
       return `فیلد ${field} الزامی است`;
     case 'invalid':

@@ -23,10 +23,6 @@ function idParam(query: Query, key: string): number | null {
   return Number(value);
 }
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-}
-
 /**
  * The list filter of the report tabs as SQL conditions on `reports` (aliased r). Every parameter may be
  * present and empty; an empty one sets no condition.
@@ -37,8 +33,10 @@ export function reportFilterConditions(query: Query, now: number): SqlCondition 
 
   const name = param(query, 'name');
   if (name.trim() !== '') {
-    where.push("r.owner_description LIKE ? ESCAPE '\\'");
-    params.push(`%${escapeLike(name.trim())}%`);
+    // A search for a part of the text, ASCII letters in either case as LIKE would take them; unlike LIKE,
+    // instr reads a NUL byte as a character rather than as the end of the pattern.
+    where.push('instr(lower(r.owner_description), lower(?)) > 0');
+    params.push(name.trim());
   }
   for (const [key, column] of [
     ['status', 'r.status'],

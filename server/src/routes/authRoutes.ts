@@ -2,16 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { asFields, optionalText, requiredText } from '../lib/fields';
 import { messages } from '../lib/httpError';
+import { signInRateLimit } from '../lib/signInRateLimit';
 import { userView } from '../lib/views';
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/auth/login', async (request) => {
+  app.post('/api/auth/login', { config: signInRateLimit }, async (request) => {
     const fields = asFields(request.body);
     ctx.auth.requestCode(requiredText(fields, 'mobile'));
     return { message: messages.codeSent };
   });
 
-  app.post('/api/auth/verify', async (request) => {
+  app.post('/api/auth/verify', { config: signInRateLimit }, async (request) => {
     const fields = asFields(request.body);
     const mobile = requiredText(fields, 'mobile');
     const code = requiredText(fields, 'verification_code');

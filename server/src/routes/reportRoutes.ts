@@ -12,8 +12,9 @@ import {
   type Fields,
 } from '../lib/fields';
 import { HttpError, fieldMessage, messages } from '../lib/httpError';
-import { readMultipartForm, requireMultipart } from '../lib/multipartForm';
-import { readReplyForm } from '../lib/replyForm';
+import { TEXT_BODY_LIMIT } from '../lib/jsonBody';
+import { requireMultipart } from '../lib/multipartForm';
+import { readReplyForm, requireContent } from '../lib/replyForm';
 import { reportFilterConditions } from '../lib/reportFilter';
 import { writeWithFile } from '../lib/storedWrite';
 import { contractorOptionsView, reportDetailView, reportListView } from '../lib/views';
@@ -68,7 +69,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = ctx.signedIn(request);
     requireReportManager(me);
     requireMultipart(request);
-    const { fields, file } = await readMultipartForm(request);
+    const { fields, file } = await ctx.forms.read(request, me.id);
     const report = readNewReport(fields, me);
     if (!file) throw new HttpError(422, messages.photoRequired);
     if (!isImageKind(file.kind)) throw new HttpError(422, messages.notImage);
@@ -159,15 +160,17 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/done', async (request) => closeReport(request, DONE_STATUS, messages.reportDone));
   app.post('/api/fined', async (request) => closeReport(request, FINED_STATUS, messages.reportFined));
 
-  app.post('/api/reply', async (request) => {
+  app.post('/api/reply', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
     const me = ctx.signedIn(request);
-    const { fields, file } = await readReplyForm(request);
+    const { fields, file } = await readReplyForm(request, ctx.forms, me.id);
     const reportId = requiredId(fields, 'report_id', 'integerOrText');
     const text = optionalText(fields, 'message');
+    requireContent(text, file);
     const author = db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(me.id) as Row;
-    if (!db.prepare('SELECT id FROM reports WHERE id = ?').get(reportId)) {
-      throw new HttpError(404, messages.reportNotFound);
-    }
+    const report = db.prepare('SELECT status FROM reports WHERE id = ?').get(reportId) as Row | undefined;
+    if (!report) throw new HttpError(404, messages.reportNotFound);
+    // A closed report shows no composer in the app; a reply to it would only puzzle its readers.
+    if (Number(report.status) > LAST_OPEN_STATUS) throw new HttpError(422, messages.closedReport);
     const now = ctx.clock();
     const messageId = writeWithFile(db, ctx.files, file, (fileName) => {
       const info = db

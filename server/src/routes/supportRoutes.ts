@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { asFields, optionalText, pathId, requiredId, requiredText } from '../lib/fields';
 import { HttpError, fieldMessage, messages } from '../lib/httpError';
-import { readReplyForm } from '../lib/replyForm';
+import { TEXT_BODY_LIMIT } from '../lib/jsonBody';
+import { readReplyForm, requireContent } from '../lib/replyForm';
 import { writeWithFile } from '../lib/storedWrite';
 import { notificationView, ticketDetailView, ticketView } from '../lib/views';
 
@@ -43,7 +44,7 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.post('/api/tickets', async (request) => {
+  app.post('/api/tickets', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
     const me = ctx.signedIn(request);
     const fields = asFields(request.body);
     const title = requiredText(fields, 'title', { nonBlank: true });
@@ -84,11 +85,12 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { message: messages.ticketCreated, ticket: ticketView(row) };
   });
 
-  app.post('/api/ticket/reply', async (request) => {
+  app.post('/api/ticket/reply', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
     const me = ctx.signedIn(request);
-    const { fields, file } = await readReplyForm(request);
+    const { fields, file } = await readReplyForm(request, ctx.forms, me.id);
     const ticketId = requiredId(fields, 'ticket_id', 'integerOrText');
     const text = optionalText(fields, 'message');
+    requireContent(text, file);
     if (!db.prepare('SELECT id FROM tickets WHERE id = ? AND owner_id = ?').get(ticketId, me.id)) {
       throw new HttpError(404, messages.ticketNotFound);
     }
