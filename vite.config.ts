@@ -2,22 +2,69 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicyMeta } from './scripts/cspMetaPlugin';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './scripts/vite/cspMeta.ts';
+import { precompress } from './scripts/vite/precompress.ts';
+import { preloadModules } from './scripts/vite/preloadModules.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+// The version name of the build: package.json's, unless a release build names its own (APP_VERSION).
+const appVersion = process.env.APP_VERSION ?? pkg.version;
 // The static splash in index.html shows the version before any script runs.
-process.env.VITE_APP_VERSION = pkg.version;
+process.env.VITE_APP_VERSION = appVersion;
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     contentSecurityPolicyMeta(fileURLToPath(new URL('./public/config.json', import.meta.url))),
+    // The app itself (the entry only waits for the splash to be painted), what start-up waits for after
+    // it (the stored preferences, Firebase) and the page after the splash for a new visitor.
+    preloadModules([
+      'src/main.tsx',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'node_modules/firebase/app/',
+      'src/signin/LoginPage.tsx',
+    ]),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      // The app registers the worker itself once the page has loaded (src/platform/device/serviceWorker.ts).
+      injectRegister: false,
+      manifest: {
+        name: 'نظارت تالوکس',
+        short_name: 'نظارت تالوکس',
+        description: 'پیگیری، ثبت و بستن گزارش‌های کار پیمانکاران شهر',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#336699',
+        theme_color: '#EEEEEE',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The app shell: what a start without a network needs. The WOFF copies of the fonts are for
+        // browsers that have no WOFF2, and none of those runs a service worker. config.json is kept by
+        // the worker at run time (the deployment replaces it without a new build).
+        // The manifest and its icons are added by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+      },
+    }),
+    precompress(),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
   },
   server: {

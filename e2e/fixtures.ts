@@ -15,17 +15,23 @@ export interface DevServer {
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
 
-/** Starts the development server on a free port with a fresh database; resolves with its origin. */
-async function startDevServer(dataDir: string): Promise<{ child: ChildProcess; baseURL: string }> {
+/**
+ * Starts the development server with a fresh database, on a free port unless told one, serving the built
+ * app of globalSetup unless told another; resolves with its origin.
+ */
+export async function startDevServer(
+  dataDir: string,
+  { port = 0, appDir }: { port?: number; appDir?: string } = {},
+): Promise<{ child: ChildProcess; baseURL: string }> {
   const child = spawn(tsx, ['server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOST: '127.0.0.1',
       DB_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
-      APP_DIR: process.env.E2E_APP_DIR ?? join(root, 'dist'),
+      APP_DIR: appDir ?? process.env.E2E_APP_DIR ?? join(root, 'dist'),
       DEV_SMS_CODE: E2E_SMS_CODE,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -64,7 +70,7 @@ async function startDevServer(dataDir: string): Promise<{ child: ChildProcess; b
 }
 
 /** Asks the server to stop, and makes it stop when it has not within the grace period. */
-function stop(child: ChildProcess, graceMs = 5_000): Promise<void> {
+export function stop(child: ChildProcess, graceMs = 5_000): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), graceMs);

@@ -1,12 +1,11 @@
 // Measures the performance budgets on this machine and prints one table: figure, budget, ratio, verdict.
 // BENCH_SKIP_BUILD=1 measures the dist/ already built.
-import {
-  launchBrowser,
-  measureColdStart,
-  measureMainPage,
-  measureStartBundle,
-} from './bench/browserBench.mjs';
-import { buildApp, startDevServer } from './bench/devServer.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, measureColdStart, measureMainPage } from './bench/browserBench.mjs';
+import { buildApp, buildBarePage, root, startDevServer } from './bench/devServer.mjs';
+import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/startup.mjs';
 import { measureLinkSplit } from './bench/linkSplit.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
 import { describeTiming } from './bench/stats.mjs';
@@ -22,7 +21,23 @@ const BUDGETS = {
     limit: 2.5,
     unit: '×',
   },
-  bundle: { label: 'JS + CSS before the login page paints (gzip)', limit: 250 * KB, unit: 'B' },
+  usable: {
+    label:
+      'Phone field usable, mobile profile (CPU 4×, 150 ms, 1.6 Mbit/s, gzip): app / bare React + MUI page',
+    limit: 1.3,
+    unit: '×',
+  },
+  firstPaint: {
+    label: 'Splash first paint, mobile profile: app / bare page first paint',
+    limit: 0.3,
+    unit: '×',
+  },
+  bundle: { label: 'JS + CSS loaded before the phone field is usable (gzip)', limit: 150 * KB, unit: 'B' },
+  warm: {
+    label: 'Second visit, warm service worker, mobile profile: phone field usable (2 s of it the splash)',
+    limit: 2300,
+    unit: 'ms',
+  },
   render: {
     label: 'Main page: first render of a tab with 5,000 reports, from the list read to its cards painted',
     limit: 150,
@@ -98,16 +113,46 @@ for (const [key, name] of [
   );
 }
 
+const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
 if (process.env.BENCH_SKIP_BUILD !== '1') buildApp();
+buildBarePage(bareDir);
 const server = await startDevServer();
+const bareServer = await startDevServer(bareDir);
 const browser = await launchBrowser();
 try {
-  const bundle = await measureStartBundle(browser, server.baseURL);
+  const startup = await measureColdStartup(browser, server.baseURL, bareServer.baseURL);
+  const usableRatio = startup.app.usable.median / startup.bare.usable.median;
+  rows.push(
+    row(
+      'usable',
+      usableRatio,
+      `${usableRatio.toFixed(2)}× (app ${describeTiming(startup.app.usable)}; bare ${describeTiming(startup.bare.usable)}; ` +
+        `the splash's floor, its first paint + 2 s: ${(startup.app.firstPaint.median + 2000).toFixed(0)} ms)`,
+    ),
+  );
+  const paintRatio = startup.app.firstPaint.median / startup.bare.firstPaint.median;
+  rows.push(
+    row(
+      'firstPaint',
+      paintRatio,
+      `${paintRatio.toFixed(2)}× (app ${describeTiming(startup.app.firstPaint)}; bare ${describeTiming(startup.bare.firstPaint)})`,
+    ),
+  );
+  const bundle = gzipSizes(join(root, 'dist'), startup.appLoaded);
+  const bareBundle = gzipSizes(bareDir, startup.bareLoaded);
   rows.push(
     row(
       'bundle',
       bundle.gzipBytes,
-      `${(bundle.gzipBytes / KB).toFixed(1)} KB in ${bundle.files.length} files`,
+      `${(bundle.gzipBytes / KB).toFixed(1)} KB in ${bundle.files.length} files (bare page ${(bareBundle.gzipBytes / KB).toFixed(1)} KB)`,
+    ),
+  );
+  const warm = await measureWarmStartup(browser, server.baseURL);
+  rows.push(
+    row(
+      'warm',
+      warm.usable.median,
+      `${describeTiming(warm.usable)}; splash painted at ${describeTiming(warm.firstPaint)}`,
     ),
   );
   const main = await measureMainPage(browser, server.baseURL, read.body);
@@ -124,11 +169,13 @@ try {
   console.log(
     `Report list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
   );
-  console.log('Loaded before the login page paints (gzip):');
+  console.log('Loaded before the phone field is usable (gzip):');
   for (const file of bundle.files.sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${(file.gzip / KB).toFixed(1).padStart(7)} KB  ${file.path}`);
   }
 } finally {
   await browser.close();
   await server.stop();
+  await bareServer.stop();
+  rmSync(bareDir, { recursive: true, force: true });
 }

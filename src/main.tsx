@@ -6,7 +6,16 @@ import { startApp } from './app/startApp';
 import { showStartupFailure } from './app/startupFailure';
 import { initFirebaseApp } from './core/push/firebaseApp';
 import { createDevicePlatform } from './platform/device/createDevicePlatform';
-import './ui/fonts';
+import { appServiceWorker, takeWaitingUpdate } from './platform/device/serviceWorker';
+
+// The font files would share the slow link with the code the first screens wait for; they are asked for
+// once that code has arrived, and until they have, the text shows in the system's Persian font.
+void import('./ui/fontFaces');
+
+// A build that arrived during the last visit is taken now, while only the splash is on screen; the
+// worker that keeps the app shell for starts without a network is registered once the page has loaded.
+void takeWaitingUpdate();
+void appServiceWorker();
 
 void startApp({
   loadConfig: () => loadConfig(),

@@ -1,8 +1,7 @@
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { root, SMS_CODE } from './devServer.mjs';
+import { SMS_CODE } from './devServer.mjs';
 import { summarize } from './stats.mjs';
 
 const RENDER_RUNS = 7;
@@ -10,7 +9,7 @@ const SWITCH_RUNS = 10;
 const COLD_START_RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
-const CONTEXT_OPTIONS = {
+export const CONTEXT_OPTIONS = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   hasTouch: true,
@@ -43,32 +42,6 @@ export function launchBrowser() {
       '--disable-component-update',
     ],
   });
-}
-
-/**
- * What loads before the login page paints: every script and style sheet the page asks for from the first
- * request until the phone field is on screen, sized as gzip would send them from dist/.
- */
-export async function measureStartBundle(browser, baseURL) {
-  const context = await browser.newContext(CONTEXT_OPTIONS);
-  const page = await context.newPage();
-  const paths = new Set();
-  page.on('request', (request) => {
-    const type = request.resourceType();
-    const url = new URL(request.url());
-    if ((type === 'script' || type === 'stylesheet') && url.origin === baseURL) paths.add(url.pathname);
-  });
-  await page.goto(baseURL + '/');
-  await page
-    .getByRole('textbox', { name: 'شماره تلفن همراه' })
-    .waitFor({ state: 'visible', timeout: 20_000 });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  await context.close();
-  const files = [...paths].map((path) => {
-    const bytes = readFileSync(join(root, 'dist', decodeURIComponent(path)));
-    return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
-  return { files, gzipBytes: files.reduce((sum, file) => sum + file.gzip, 0) };
 }
 
 /** Cold start to the splash's first contentful paint, a fresh profile each run, the CPU slowed 4×. */

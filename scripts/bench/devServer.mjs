@@ -14,8 +14,22 @@ export function buildApp() {
   if (result.status !== 0) throw new Error('vite build failed');
 }
 
-/** The development server on a free loopback port with a fresh database, serving the built app. */
-export async function startDevServer() {
+/** Builds the bench's bare React + MUI page (scripts/bench/bare) into `outDir`, as the app is built. */
+export function buildBarePage(outDir) {
+  const config = join(root, 'scripts', 'bench', 'bare', 'vite.config.ts');
+  const result = spawnSync(
+    bin('vite'),
+    ['build', '--config', config, '--outDir', outDir, '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error('vite build of the bare page failed');
+}
+
+/** The development server on a free loopback port with a fresh database, serving a built app. */
+export async function startDevServer(appDir = join(root, 'dist')) {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const child = spawn(bin('tsx'), ['server/src/main.ts'], {
     cwd: root,
@@ -25,7 +39,7 @@ export async function startDevServer() {
       HOST: '127.0.0.1',
       DB_PATH: join(dataDir, 'bench.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
-      APP_DIR: join(root, 'dist'),
+      APP_DIR: appDir,
       DEV_SMS_CODE: SMS_CODE,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

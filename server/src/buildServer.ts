@@ -10,6 +10,7 @@ import { openDatabase } from './db/openDatabase';
 import { Auth } from './lib/auth';
 import { FileStore, type OpenWrite } from './lib/fileStore';
 import { clientErrorHandler, errorReply } from './lib/errorReplies';
+import { appFileCaching } from './lib/appFiles';
 import { allowedHostKeys, hostKey, HOST_PATTERN, parseHost } from './lib/hostCheck';
 import { HttpError, messages } from './lib/httpError';
 import { JSON_BODY_LIMIT, registerJsonParser } from './lib/jsonBody';
@@ -186,7 +187,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (isAppPage) return reply.type('text/html').sendFile('index.html');
     return reply.status(404).send({ message: messages.notFound });
   });
-  if (hasApp && appDir) await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+  if (hasApp && appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      index: ['index.html'],
+      // The build writes Brotli and gzip copies beside its text files; the one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('Cache-Control', appFileCaching(path)),
+    });
+  }
 
   authRoutes(app, ctx);
   reportRoutes(app, ctx);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGING_ORIGINS } from '../src/lib/contentSecurityPolicy';
-import { metaPolicyFor } from '../../scripts/cspMetaPlugin';
+import { metaPolicyFor } from '../../scripts/vite/cspMeta.ts';
 import { call, signIn, startServer, type RunningServer } from './harness';
 import { PNG_BYTES } from './fixtures';
 

@@ -32,14 +32,15 @@ describe('overlays', () => {
     ['a dialog with its label', 'dialog' as const, 'نسخه جدید', 'نسخه جدید'],
     ['a dialog without one, by the app name', 'dialog' as const, undefined, 'نظارت تالوکس'],
     ['a bottom sheet', 'sheet' as const, 'جستجوی پیشرفته', 'جستجوی پیشرفته'],
-  ])('names %s for screen readers', (_case, kind, label, name) => {
+  ])('names %s for screen readers', async (_case, kind, label, name) => {
     const { nav } = renderApp({ route: '/mainPage', routes: { '/mainPage': () => <p>main page</p> } });
     act(() => {
       const render = () => <p>body</p>;
       if (kind === 'dialog') void nav.showDialog(render, { label });
       else void nav.showBottomSheet(render, { label });
     });
-    expect(screen.getByRole('dialog', { name })).toHaveTextContent('body');
+    // The overlays' code loads with the first of them.
+    expect(await screen.findByRole('dialog', { name })).toHaveTextContent('body');
   });
 });
 

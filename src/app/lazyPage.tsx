@@ -13,16 +13,27 @@ export interface LazyPage<P extends object> {
 }
 
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
-  const Page = lazy(load);
-  const element = (props: P): ReactNode => (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
+  // Once the code is here the page is drawn directly: a lazy component suspends on its first drawing
+  // even then, and React holds a suspended page back for a few hundred milliseconds.
+  let Loaded: ComponentType<P> | null = null;
+  const loadAndKeep = () =>
+    load().then((module) => {
+      Loaded = module.default;
+      return module;
+    });
+  const Page = lazy(loadAndKeep);
+  const element = (props: P): ReactNode =>
+    Loaded ? (
+      <Loaded {...props} />
+    ) : (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
   return {
     element,
     open: (props) => navigator().push(element(props)),
-    preload: load,
+    preload: loadAndKeep,
   };
 }
 

@@ -1,4 +1,4 @@
-import { BOOT_SPLASH_ID } from '../signin/SplashScreenPage';
+import { BOOT_SPLASH_ID } from '../signin/bootSplash';
 
 /** Replaces the splash by a plain message when the app cannot start, instead of leaving a blank page. */
 export function showStartupFailure(title: string, details: string[]): void {

@@ -7,6 +7,7 @@ import { LoginController } from './LoginController';
 import LoginPage from './LoginPage';
 import LoginVerificationPage from './LoginVerificationPage';
 import { startSignInTestServer, type SignInTestServer } from './signInTestServer';
+import { SplashController } from './SplashController';
 import { SplashScreenPage } from './SplashScreenPage';
 
 const routes: RouteTable = {
@@ -72,6 +73,70 @@ describe('splash', () => {
     act(() => platform.pressBack());
     expect(topRoute()).toBe(expected);
     expect(platform.state.exited).toBe(1);
+  });
+
+  describe('the two seconds count from the first paint of the static splash', () => {
+    const PAINTED_AT = 800;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.spyOn(performance, 'now').mockReturnValue(PAINTED_AT + 1500);
+      vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+        type === 'paint'
+          ? [{ name: 'first-contentful-paint', startTime: PAINTED_AT } as PerformanceEntry]
+          : [],
+      );
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+    it.each([
+      // The script ran 1.5 s after the splash was painted: half a second is left.
+      ['with the static splash up', true, 499, 1],
+      // Shown again after sign-out, the page itself is the splash: the whole two seconds.
+      ['without it', false, 1999, 1],
+    ])('%s', async (_case, bootSplashUp, stillSplash, then) => {
+      if (bootSplashUp) {
+        const boot = document.createElement('div');
+        boot.id = 'boot-splash';
+        document.body.append(boot);
+      }
+      renderApp({ route: '/splashScreenPage', routes });
+
+      await advance(stillSplash);
+      expect(topRoute()).toBe('/splashScreenPage');
+      await advance(then);
+      expect(topRoute()).toBe('/loginPage');
+    });
+
+    it('counts the time the splash page took to draw as splash time too', async () => {
+      const boot = document.createElement('div');
+      boot.id = 'boot-splash';
+      document.body.append(boot);
+      renderApp({ route: '/mainPage', routes });
+      const splash = new SplashController();
+      splash.onInit();
+      // Drawing the page took 200 ms before its timer could start.
+      vi.mocked(performance.now).mockReturnValue(PAINTED_AT + 1700);
+      splash.startRouting();
+
+      await advance(299);
+      expect(topRoute()).toBe('/mainPage');
+      await advance(1);
+      expect(topRoute()).toBe('/loginPage');
+    });
+
+    it('opens the next page at once when the script ran after the two seconds', async () => {
+      vi.mocked(performance.now).mockReturnValue(PAINTED_AT + 3400);
+      const boot = document.createElement('div');
+      boot.id = 'boot-splash';
+      document.body.append(boot);
+      renderApp({ route: '/splashScreenPage', routes });
+
+      await advance(0);
+      expect(topRoute()).toBe('/loginPage');
+    });
   });
 });
 

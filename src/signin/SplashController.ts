@@ -5,6 +5,7 @@ import { navigator } from '../app/navigator';
 import { platform } from '../app/services';
 import { log } from '../core/log';
 import { LocalStore } from '../core/store/localStore';
+import { bootSplashPaintedAt } from './bootSplash';
 
 /** How long the splash stays before the app decides where to go. */
 export const SPLASH_DELAY_MS = 2000;
@@ -13,14 +14,19 @@ export class SplashController implements Controller {
   versionText = '';
   private readonly timers = new ControllerTimers();
 
+  /** When the static splash of index.html was painted, if this showing is the one it began. */
+  private paintedAt: number | null = null;
+
   constructor() {
-    makeAutoObservable<SplashController, 'timers'>(this, { timers: false });
+    makeAutoObservable<SplashController, 'timers' | 'paintedAt'>(this, { timers: false, paintedAt: false });
   }
 
   /** The version lookup has answered (or failed): the page may now take over from the static splash. */
   versionSettled = false;
 
   onInit(): void {
+    // Read before the page takes the static splash's place.
+    this.paintedAt = bootSplashPaintedAt();
     void platform()
       .appInfo.versionName()
       .then((name) => this.setVersionText(name))
@@ -40,9 +46,14 @@ export class SplashController implements Controller {
     this.versionSettled = true;
   }
 
-  /** Starts the splash's timer; every showing of the splash starts its own, and only disposal stops it. */
+  /**
+   * Starts the splash's timer; every showing of the splash starts its own, and only disposal stops it.
+   * The first showing began with the page's first paint, so only what is left of the two seconds remains.
+   */
   startRouting(): void {
-    this.timers.after(SPLASH_DELAY_MS, () => void this.route());
+    const shownFor = this.paintedAt === null ? 0 : performance.now() - this.paintedAt;
+    const left = SPLASH_DELAY_MS - Math.min(Math.max(shownFor, 0), SPLASH_DELAY_MS);
+    this.timers.after(left, () => void this.route());
   }
 
   dispose(): void {

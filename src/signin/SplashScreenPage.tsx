@@ -6,15 +6,14 @@ import { useController } from '../app/routeScope';
 import { ph, pw, sp } from '../app/units';
 import { translate } from '../core/text/translate';
 import { ACCENT } from '../ui/colors';
+import { BOOT_SPLASH_ID } from './bootSplash';
 import { SplashController } from './SplashController';
-
-/** The static splash index.html paints before any script; this page draws the same picture in its place. */
-export const BOOT_SPLASH_ID = 'boot-splash';
 
 // The static splash inherits the browser's default line height and letter spacing; the theme's body
 // typography would otherwise move the texts by a few pixels at the hand-over.
 const plainText = { lineHeight: 'normal', letterSpacing: 'normal' } as const;
 
+/** Draws the same picture as the static splash of index.html, in its place. */
 export const SplashScreenPage = observer(function SplashScreenPage() {
   const controller = useController(() => new SplashController());
   const started = useRef(false);

@@ -1,5 +1,8 @@
-import type { ChangeEvent, InputHTMLAttributes } from 'react';
-import TextField from '@mui/material/TextField';
+import FilledInput from '@mui/material/FilledInput';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import { useId, type ChangeEvent, type InputHTMLAttributes } from 'react';
 import { sp } from '../app/units';
 import { cutToLength } from './textLength';
 import { MUTED_GREY } from './colors';
@@ -59,47 +62,53 @@ export function AppTextField({
     if (text !== value) onChange?.(text);
   };
 
+  const id = useId();
+  const helperId = `${id}-helper`;
+  const message = error || undefined;
+
+  // The parts of the toolkit's filled text field, put together here: its all-in-one component would
+  // also bring its select and menu code to every page with a field, the first page included.
   return (
-    <TextField
-      variant="filled"
-      fullWidth
-      value={value}
-      onChange={handleChange}
-      label={label}
-      placeholder={hint}
-      error={Boolean(error)}
-      helperText={error || undefined}
-      autoFocus={autoFocus}
-      disabled={disabled}
-      multiline
-      minRows={lines}
-      maxRows={lines + 1}
-      slotProps={{
-        input: {
-          disableUnderline: true,
-          sx: {
-            borderRadius: RADIUS,
-            backgroundColor: '#FFFFFF',
-            '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: '#FFFFFF' },
-            // Vendor selectors, as the toolkit's own input uses: a standard ::placeholder rule trips the
-            // style prefixer under the right-to-left plugin.
-            '& input::-webkit-input-placeholder, & textarea::-webkit-input-placeholder': HINT_STYLE,
-            '& input::-moz-placeholder, & textarea::-moz-placeholder': HINT_STYLE,
-          },
-        },
-        inputLabel: {
-          sx: {
+    <FormControl variant="filled" fullWidth error={Boolean(error)} disabled={disabled}>
+      {label !== undefined && (
+        <InputLabel
+          htmlFor={id}
+          sx={{
             color: MUTED_GREY,
             fontSize: sp(11),
             '&.Mui-focused, &.Mui-error': { color: MUTED_GREY },
-          },
-        },
-        htmlInput: {
+          }}
+        >
+          {label}
+        </InputLabel>
+      )}
+      <FilledInput
+        id={id}
+        value={value}
+        onChange={handleChange}
+        placeholder={hint}
+        autoFocus={autoFocus}
+        multiline
+        minRows={lines}
+        maxRows={lines + 1}
+        disableUnderline
+        inputProps={{
           ...inputProps,
+          'aria-describedby': message ? helperId : inputProps?.['aria-describedby'],
           inputMode: numeric ? 'numeric' : inputProps?.inputMode,
           style: { textAlign: align, ...inputProps?.style },
-        },
-      }}
-    />
+        }}
+        sx={{
+          borderRadius: RADIUS,
+          backgroundColor: '#FFFFFF',
+          '&:hover, &.Mui-focused, &.Mui-disabled': { backgroundColor: '#FFFFFF' },
+          // Vendor selectors, as the toolkit's own input uses: a standard ::placeholder rule trips the
+          // style prefixer under the right-to-left plugin.
+          '& input::-webkit-input-placeholder, & textarea::-webkit-input-placeholder': HINT_STYLE,
+          '& input::-moz-placeholder, & textarea::-moz-placeholder': HINT_STYLE,
+        }}
+      />
+      {message && <FormHelperText id={helperId}>{message}</FormHelperText>}
+    </FormControl>
   );
 }

@@ -10,14 +10,7 @@ import type {
   NotificationService,
   PushMessage,
 } from '../types';
-
-const SERVICE_WORKER_URL = 'push-sw.js';
-
-/** The page's service worker, which shows push messages that arrive while the app is not in front. */
-function serviceWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (!('serviceWorker' in navigator) || !window.isSecureContext) return Promise.resolve(null);
-  return navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => null);
-}
+import { appServiceWorker } from './serviceWorker';
 
 type PushHandler = (message: PushMessage) => void;
 
@@ -52,7 +45,7 @@ function webMessaging(config: AppConfig): MessagingService {
       // Without a web push key the deployment has no web push at all: no permission prompt either.
       if (!config.firebase.vapidKey) return null;
       const { getToken } = await import('firebase/messaging');
-      const registration = await serviceWorker();
+      const registration = await appServiceWorker();
       return getToken(await messaging(), {
         vapidKey: config.firebase.vapidKey,
         serviceWorkerRegistration: registration ?? undefined,
@@ -71,7 +64,7 @@ function webMessaging(config: AppConfig): MessagingService {
     },
     async registerBackgroundHandler() {
       // The service worker carries the background handling itself (it cannot reach the page's code).
-      await serviceWorker();
+      await appServiceWorker();
     },
   };
 }
@@ -138,7 +131,7 @@ function webNotifications(): NotificationService {
       // Browsers have no channels.
     },
     async show(notification) {
-      const registration = await serviceWorker();
+      const registration = await appServiceWorker();
       const options: NotificationOptions = {
         body: notification.body,
         tag: String(notification.id),

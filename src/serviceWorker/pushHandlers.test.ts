@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushMessage } from '../types';
-
-const WORKER_PATH = resolve(dirname(fileURLToPath(import.meta.url)), '../../../public/push-sw.js');
-const WORKER_SOURCE = readFileSync(WORKER_PATH, 'utf8');
+import type { PushMessage } from '../platform/types';
+import { listenForPushMessages } from './pushHandlers';
+import type { WorkerScope } from './workerScope';
 
 interface FakeClient {
   visibilityState: 'visible' | 'hidden';
@@ -27,7 +22,7 @@ function fakeClient(visibilityState: 'visible' | 'hidden', focused = false): Fak
   return client;
 }
 
-/** Loads the worker script into its own context, with just the parts of a service worker it touches. */
+/** The worker's push handling over just the parts of a service worker it touches. */
 function loadWorker(windows: FakeClient[] = []) {
   const listeners = new Map<string, (event: unknown) => void>();
   const shown: { title: string; options: NotificationOptions & { renotify?: boolean } }[] = [];
@@ -45,8 +40,7 @@ function loadWorker(windows: FakeClient[] = []) {
       claim: vi.fn(async () => undefined),
     },
   };
-  // The context's own Date would escape the fake clock; the worker reads this realm's instead.
-  vm.runInContext(WORKER_SOURCE, vm.createContext({ self, Date }));
+  listenForPushMessages(self as unknown as WorkerScope);
 
   const dispatch = async (type: string, fields: object) => {
     const pending: Promise<unknown>[] = [];

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { originsOfConfig, policyDirectives, policyText } from '../server/src/lib/contentSecurityPolicy';
+import { originsOfConfig, policyDirectives, policyText } from '../../server/src/lib/contentSecurityPolicy.ts';
 
 /** The policy for a build whose config.json is `configFile`, in the form a <meta> tag can carry. */
 export function metaPolicyFor(configFile: string): string {
