@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
@@ -6,6 +6,9 @@ import { userJson } from '../testing/recordJson';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { startStubServer, type StubServer } from '../testing/stubServer';
 import ProfilePage from './ProfilePage';
+
+// Each page here loads its code on first use, which a busy machine may take more than a second to do.
+configure({ asyncUtilTimeout: 4000 });
 
 let stub: StubServer;
 const time = '2023-09-27T06:35:03Z';
@@ -125,21 +128,31 @@ describe('the notifications page', () => {
 });
 
 describe('the support tickets', () => {
-  it('list rows with their priority and department, and a blank title keeps the form from sending', async () => {
+  beforeEach(() => {
     answer('GET tickets', [
       { id: 4, title: 'چراغ خراب', priority: '2', department_id: 2, created_at: time, updated_at: time },
       { id: 5, title: 'آب', priority: 'high', department_id: 7, created_at: time, updated_at: time },
     ]);
+  });
+
+  async function openTickets(): Promise<void> {
     openProfile();
     await screen.findByText('زهرا کریمی');
     await userEvent.click(screen.getByRole('button', { name: 'پیام به پشتیبانی' }));
+  }
+
+  it('list rows with the priority label by position and the department, empty where none matches', async () => {
+    await openTickets();
     expect(await screen.findByText(exactSpan('زیاد  -  فنی'))).toBeInTheDocument();
     expect(screen.getByText(exactSpan('  -  '))).toBeInTheDocument();
+  });
 
+  it('a title of blanks shows its message under the field and sends nothing', async () => {
+    await openTickets();
     await userEvent.click(screen.getByRole('button', { name: 'پیام به پشتیبانی جدید' }));
     const title = await screen.findByRole('textbox', { name: 'عنوان پیام به پشتیبانی' });
-    await userEvent.type(title, '   ');
-    await userEvent.type(screen.getByRole('textbox', { name: 'توضیحات' }), 'روشن نمی شود');
+    fireEvent.change(title, { target: { value: '   ' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'توضیحات' }), { target: { value: 'روشن نمی شود' } });
     stub.clear();
     await userEvent.click(screen.getByRole('button', { name: 'ایجاد پیام' }));
     expect(await screen.findByText('عنوان پیام به پشتیبانی', { selector: 'p' })).toBeInTheDocument();
