@@ -149,6 +149,30 @@ test("a tap on the supervisor's name above a card opens the report", async ({ pa
   await expect(page.getByRole('list', { name: translate('message_thread') })).toBeVisible();
 });
 
+test('the lists are read on a page whose security policy forbids generating code', async ({ page }) => {
+  // The policy a host sends with the page (no 'unsafe-eval'), added here to the page this server serves.
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': "script-src 'self'" },
+    });
+  });
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    Object.assign(window, { refusedByPolicy: refused });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  await expectCardsOf(page, lists.active);
+  expect(
+    await page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy),
+  ).toEqual([]);
+});
+
 test('a type-1 supervisor sees the lists but no new-report button', async ({ page }) => {
   const lists = await signIn(page, TYPE_1_SUPERVISOR);
   await expectCardsOf(page, lists.active);

@@ -11,7 +11,7 @@ function time(run) {
 }
 
 /**
- * Reading a list of 5,000 reports with the generated readers and with the table-driven reader, against
+ * Reading a list of 5,000 reports with the pre-generated readers and with the table-driven reader, against
  * `JSON.parse` of the same body. The three run alternately so that each sees the same machine state; the
  * ratios are of the medians.
  */
@@ -25,7 +25,13 @@ export async function measureReadCost() {
     import.meta.url,
   );
   const { defineRecord, readListBody } = await tsImport('../../src/core/records/index.ts', import.meta.url);
+  const { tablesWithin } = await tsImport('../../src/core/records/recordTable.ts', import.meta.url);
   const TableDrivenReport = defineRecord(ReportModel.shape, { generateReader: false });
+  const stale = tablesWithin(ReportModel.compiled).filter((table) => !table.pregenerated);
+  if (stale.length > 0) {
+    // The first row would measure the table-driven reader twice.
+    throw new Error('the report records have no pre-generated reader: run `npm run records:generate`');
+  }
   const readWithTable = (text) => readListBody(TableDrivenReport, text);
 
   const body = buildReportListBody(5000);

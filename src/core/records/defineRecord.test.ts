@@ -5,6 +5,8 @@ import * as k from './kinds';
 import { readListBody, readObjectBody } from './readBody';
 import { readRecordList } from './readRecord';
 import { ABSENT, acceptedObject, refusedValue } from './recordArbitraries';
+import { tablesWithin, type RecordTable } from './recordTable';
+import { compiledReaders } from '../../testing/compiledReaders';
 
 /** One table with every kind, nested two levels, defined with either reader. */
 function defineSample(options: DefineOptions) {
@@ -30,8 +32,8 @@ function defineSample(options: DefineOptions) {
     options,
   );
 }
-const Sample = defineSample({});
 const TableDrivenSample = defineSample({ generateReader: false });
+const Sample = defineSample({ generatedReaders: compiledReaders(TableDrivenSample) });
 const readers = [
   ['generated', Sample],
   ['table-driven', TableDrivenSample],
@@ -135,6 +137,20 @@ describe.each(readers)('%s reader', (_name, Record) => {
 });
 
 describe('generated and table-driven readers', () => {
+  it('read with the generated reader where one exists for the table, all the way down, else table-driven', () => {
+    // Whether each table read, this one and those nested in it, reads with a generated reader.
+    const inUse = (record: { compiled: unknown }) =>
+      tablesWithin(record.compiled as RecordTable).map((table) => table.pregenerated);
+    // The sample and its five nested tables (owner, maybe, items, the item's leaf, notes).
+    expect(inUse(Sample)).toEqual(Array(6).fill(true));
+    expect(inUse(TableDrivenSample)).toEqual(Array(6).fill(false));
+    // A table no generated module holds yet still reads, with the table-driven reader.
+    const Unlisted = defineRecord({ added_later: k.integer, note: k.text });
+    expect(inUse(Unlisted)).toEqual([false]);
+    expect(Unlisted.read({ added_later: 3 })).toEqual({ ok: true, value: { added_later: 3, note: null } });
+    expect(Unlisted.read({ added_later: '3' }).ok).toBe(false);
+  });
+
   it('agree on accepted objects and on objects with one refused field', () => {
     const broken = fc
       .tuple(acceptedObject(Sample.shape), fc.constantFrom(...Sample.keys))
@@ -218,10 +234,15 @@ describe('empty record', () => {
 describe('list and body readers', () => {
   it.each(readers)(
     'keep the text a number-text field was written in (%s reader), and write the number',
-    (_name, options) => {
-      const generate = options === Sample;
-      const Tagged = defineRecord({ id: k.numberText, n: k.number }, { generateReader: generate });
-      const Holder = defineRecord({ tag: k.object(Tagged) }, { generateReader: generate });
+    (_name, Record) => {
+      const define = (options: DefineOptions) => {
+        const Tagged = defineRecord({ id: k.numberText, n: k.number }, options);
+        return { Tagged, Holder: defineRecord({ tag: k.object(Tagged) }, options) };
+      };
+      const tableDriven = define({ generateReader: false });
+      const { Tagged, Holder } =
+        Record === Sample ? define({ generatedReaders: compiledReaders(tableDriven.Holder) }) : tableDriven;
+      expect((Holder.compiled as RecordTable).pregenerated).toBe(Record === Sample);
       expect(readListBody(Tagged, '[{"id": 7.0, "n": 1}, {"id": 7, "n": 2.0}, {"id": null}]')).toEqual({
         ok: true,
         value: [

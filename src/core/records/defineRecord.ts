@@ -1,12 +1,20 @@
 /**
  * Turns a record's table of keys and kinds into its reader, writer and empty value: the table is compiled
- * once here, reading lives in `readRecord`, writing in `writeRecord`.
+ * once here, reading lives in `readRecord` (with the readers pre-generated into `generatedReaders`),
+ * writing in `writeRecord`.
  */
 
 import type { DecimalMembers } from './jsonBody';
 import { KindCode, type AnyKind, type EmptyOf, type RecordOf, type RecordType, type Shape } from './kinds';
-import { EMPTY_LIST, generateReader, readRecord, tableReader } from './readRecord';
-import type { ReadResult, RecordTable } from './recordTable';
+import { GENERATED_READERS } from './generatedReaders';
+import { EMPTY_LIST } from './readerHelpers';
+import { readRecord, tableReader } from './readRecord';
+import {
+  tableSignature,
+  type GeneratedReaderFactory,
+  type ReadResult,
+  type RecordTable,
+} from './recordTable';
 import { writeRecord, type JsonObject } from './writeRecord';
 
 export interface RecordDef<S extends Shape> extends RecordType<S> {
@@ -29,8 +37,23 @@ export interface RecordDef<S extends Shape> extends RecordType<S> {
 }
 
 export interface DefineOptions {
-  /** False reads with the table-driven reader all the way down, as where generation is blocked. */
+  /**
+   * False reads with the table-driven reader all the way down, and keeps the table out of the generated
+   * module.
+   */
   generateReader?: boolean;
+  /**
+   * Where the pre-generated readers are looked up by table signature: the committed module, unless a test
+   * hands in readers compiled from the same source for tables of its own.
+   */
+  generatedReaders?: ReadonlyMap<string, GeneratedReaderFactory>;
+}
+
+/** Every table that asked for a generated reader, in the order defined: what the generator writes out. */
+const askingForGeneratedReader: RecordTable[] = [];
+
+export function tablesAskingForGeneratedReaders(): readonly RecordTable[] {
+  return askingForGeneratedReader;
 }
 
 export function defineRecord<S extends Shape>(shape: S, options: DefineOptions = {}): RecordDef<S> {
@@ -53,8 +76,16 @@ export function defineRecord<S extends Shape>(shape: S, options: DefineOptions =
     nested,
     omitWhenAbsent: kinds.map((kind) => kind.omitWhenAbsent),
   };
-  const generated = options.generateReader === false ? null : generateReader(table);
-  const compiled: RecordTable = { ...table, read: generated ?? tableReader(table) };
+  const wantsGenerated = options.generateReader !== false;
+  const factory = wantsGenerated
+    ? (options.generatedReaders ?? GENERATED_READERS).get(tableSignature(table))
+    : undefined;
+  const compiled: RecordTable = {
+    ...table,
+    read: factory === undefined ? tableReader(table) : factory(nested),
+    pregenerated: factory !== undefined,
+  };
+  if (wantsGenerated) askingForGeneratedReader.push(compiled);
   return {
     shape,
     keys,

@@ -29,6 +29,36 @@ export interface RecordTable {
   readonly codes: readonly KindCode[];
   readonly nested: readonly (RecordTable | null)[];
   readonly omitWhenAbsent: readonly boolean[];
-  /** This record's reader: generated where the runtime allows it, else the table-driven one. */
+  /** This record's reader: its pre-generated one when generatedReaders.ts holds it, else the table-driven one. */
   readonly read: ReadFn;
+  /** Whether `read` is the pre-generated reader (the bench and the tests check which one is in use). */
+  readonly pregenerated: boolean;
+}
+
+/** A table before its reader is chosen: what the reader's source and the table-driven reader need. */
+export type TableWithoutReader = Omit<RecordTable, 'read' | 'pregenerated'>;
+
+/**
+ * What a generated reader's body works on: it is plain JavaScript, the same text the tests compile, so
+ * the type checker cannot follow its values; the reader as a whole is still a `ReadFn`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Unchecked = any;
+
+/** A pre-generated reader, given the tables nested in the record it reads. */
+export type GeneratedReaderFactory = (
+  nested: readonly Unchecked[],
+) => (value: Unchecked, state: ReadState) => object | typeof FAILED;
+
+/**
+ * What a generated reader depends on: the keys in order and their kinds (nested tables are handed in, so
+ * they do not count). Tables with the same signature share one generated reader.
+ */
+export function tableSignature(table: Pick<RecordTable, 'keys' | 'codes'>): string {
+  return table.keys.map((key, i) => `${JSON.stringify(key)}:${String(table.codes[i])}`).join(',');
+}
+
+/** The table and every table nested in it, depth first; a table nested twice comes twice. */
+export function tablesWithin(table: RecordTable): RecordTable[] {
+  return [table, ...table.nested.flatMap((inner) => (inner === null ? [] : tablesWithin(inner)))];
 }
