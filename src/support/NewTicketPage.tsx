@@ -8,37 +8,41 @@ import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
 import { useForm } from '../ui/form';
 import { ProfileController } from './ProfileController';
+import type { DepartmentModel, PriorityModel } from './records';
 import { SupportPage } from './SupportPage';
 
 const HINT_GREY = '#9E9E9E';
-/** The value of a drop-down while nothing is chosen. */
-const NONE = '';
 
 /** A field left empty or holding only blanks fails with its own hint as the message. */
 export const requiredText = (message: string) => (text: string) => (text.trim() === '' ? message : null);
 
-function Dropdown({
-  label,
-  value,
-  options,
-  onSelect,
-}: {
-  label: string;
-  value: string;
-  options: readonly { key: string; text: string }[];
-  onSelect: (index: number) => void;
-}) {
+interface DropdownProps<T> {
+  hint: string;
+  items: readonly T[];
+  /** Shown as chosen when it is one of the items; anything else shows the hint. */
+  selected: T;
+  textOf: (item: T) => string;
+  onSelect: (item: T) => void;
+}
+
+/** A white rounded drop-down opening a plain menu of at most 350 points. */
+function Dropdown<T>({ hint, items, selected, textOf, onSelect }: DropdownProps<T>) {
+  const index = items.indexOf(selected);
   return (
     <Select
       variant="filled"
       disableUnderline
       displayEmpty
-      value={options.some((o) => o.key === value) ? value : NONE}
-      onChange={(event) => onSelect(options.findIndex((o) => o.key === event.target.value))}
-      inputProps={{ 'aria-label': label }}
-      renderValue={(key) =>
-        options.find((o) => o.key === key)?.text ?? <span style={{ color: HINT_GREY }}>{label}</span>
-      }
+      value={index < 0 ? '' : String(index)}
+      onChange={(event) => {
+        const item = items[Number(event.target.value)];
+        if (item !== undefined) onSelect(item);
+      }}
+      inputProps={{ 'aria-label': hint }}
+      renderValue={(value) => {
+        const item = value === '' ? undefined : items[Number(value)];
+        return item === undefined ? <span style={{ color: HINT_GREY }}>{hint}</span> : textOf(item);
+      }}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: '350px' } } } }}
       sx={{
         flex: 1,
@@ -49,9 +53,9 @@ function Dropdown({
         '& .MuiSelect-select': { paddingBlock: '14px' },
       }}
     >
-      {options.map((option) => (
-        <MenuItem key={option.key} value={option.key}>
-          {option.text}
+      {items.map((item, i) => (
+        <MenuItem key={i} value={String(i)}>
+          {textOf(item)}
         </MenuItem>
       ))}
     </Select>
@@ -62,20 +66,6 @@ function Dropdown({
 const NewTicketPage = observer(function NewTicketPage() {
   const profile = useFoundController(ProfileController);
   const form = useForm<'title' | 'message'>();
-  const departments = profile.formData.departments.map((d, index) => ({
-    key: String(index),
-    text: d.name ?? '',
-    model: d,
-  }));
-  const priorities = profile.priorities.map((p, index) => ({
-    key: String(index),
-    text: p.value ?? '',
-    model: p,
-  }));
-  const chosenDepartment = String(
-    profile.formData.departments.findIndex((d) => d === profile.selectedDepartment),
-  );
-  const chosenPriority = String(profile.priorities.findIndex((p) => p === profile.selectedPriority));
 
   const submit = () => {
     const valid = form.validate([
@@ -109,23 +99,19 @@ const NewTicketPage = observer(function NewTicketPage() {
         }}
       >
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Dropdown
-            label={translate('profile_24')}
-            value={chosenDepartment}
-            options={departments}
-            onSelect={(index) => {
-              const department = departments[index]?.model;
-              if (department) profile.selectDepartment(department);
-            }}
+          <Dropdown<DepartmentModel>
+            hint={translate('profile_24')}
+            items={profile.formData.departments}
+            selected={profile.selectedDepartment}
+            textOf={(department) => department.name ?? ''}
+            onSelect={(department) => profile.selectDepartment(department)}
           />
-          <Dropdown
-            label={translate('profile_24')}
-            value={chosenPriority}
-            options={priorities}
-            onSelect={(index) => {
-              const priority = priorities[index]?.model;
-              if (priority) profile.selectPriority(priority);
-            }}
+          <Dropdown<PriorityModel>
+            hint={translate('profile_24')}
+            items={profile.priorities}
+            selected={profile.selectedPriority}
+            textOf={(priority) => priority.value ?? ''}
+            onSelect={(priority) => profile.selectPriority(priority)}
           />
         </Box>
         <AppTextField
