@@ -125,13 +125,24 @@ test.describe('sign-out', () => {
     await signIn(page);
     await openProfileTab(page);
     await context.setOffline(true);
-    const started = Date.now();
     await page.getByRole('button', { name: translate('profile_1') }).click();
-    await page
-      .getByRole('dialog')
-      .getByRole('button', { name: translate('profile_27') })
-      .click();
-    await expect(page.getByRole('textbox', { name: 'شماره تلفن همراه' })).toBeVisible({ timeout: 4000 });
-    expect(Date.now() - started).toBeLessThan(3500);
+    const confirm = page.getByRole('dialog').getByRole('button', { name: translate('profile_27') });
+    // Timed by the page's own clock, from the tap to the phone field on screen: 500 ms, the splash's 2 s
+    // and the drawing of the login page.
+    await confirm.evaluate((button) => {
+      button.addEventListener(
+        'click',
+        () => ((window as unknown as { tappedAt: number }).tappedAt = performance.now()),
+      );
+    });
+    await confirm.click();
+    const field = page.getByRole('textbox', { name: 'شماره تلفن همراه' });
+    await field.waitFor({ timeout: 4000 });
+    const elapsed = await field.evaluate(
+      () => performance.now() - (window as unknown as { tappedAt: number }).tappedAt,
+    );
+    expect(elapsed, `${elapsed} ms`).toBeGreaterThanOrEqual(2500);
+    // A busy machine adds to the drawing; waiting on the dead connection would add far more.
+    expect(elapsed, `${elapsed} ms`).toBeLessThan(3500);
   });
 });
