@@ -1,34 +1,7 @@
 import type { Page } from '@playwright/test';
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openReport, signIn, TYPE_0_SUPERVISOR, TYPE_1_SUPERVISOR, visibleCard } from './session';
 import { translate } from '../src/core/text/translate';
-
-const TYPE_0_SUPERVISOR = '09120000001';
-const TYPE_1_SUPERVISOR = '09120000002';
-
-/** Signs in and waits for the profile, which decides whether the closing buttons show. */
-async function signIn(page: Page, mobile: string): Promise<void> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile') && r.status() === 200);
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  // The fourth digit sends the code by itself.
-  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  await expect(visibleCard(page, 1)).toBeVisible();
-  await profile;
-}
-
-/** The card of a report in the tab on screen (both report tabs stay mounted). */
-function visibleCard(page: Page, id: number) {
-  return page.locator(`[data-report-id="${id}"]`).filter({ visible: true });
-}
-
-/** Opens a report from the active tab and waits for its conversation. */
-async function openReport(page: Page, id: number): Promise<void> {
-  const detail = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
-  await visibleCard(page, id).getByRole('button').first().click();
-  await detail;
-  await expect(page.getByTestId('report-header')).toBeVisible();
-}
 
 /** How far the thread is from its end, in pixels. */
 function distanceFromThreadEnd(page: Page): Promise<number> {

@@ -296,4 +296,8 @@ test('on a phone with system bars and a cut-out, every page keeps its controls i
   await shownTab(page).locator(`[data-report-id="${report.id}"]`).click();
   await expect(page.getByRole('list', { name: translate('message_thread') })).toBeVisible();
   expect(await outside()).toEqual([]);
+
+  await page.getByRole('button', { name: translate('action_map') }).click();
+  await expect(page.getByRole('button', { name: 'مسیریابی' })).toBeVisible();
+  expect(await outside()).toEqual([]);
 });

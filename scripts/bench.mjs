@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, measureColdStart, measureMainPage } from './bench/browserBench.mjs';
 import { buildApp, buildBarePage, root, startDevServer } from './bench/devServer.mjs';
+import { measureFeatureStartBytes, measureMapTiles } from './bench/mapBench.mjs';
 import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/startup.mjs';
 import { measureLinkSplit } from './bench/linkSplit.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
@@ -57,6 +58,16 @@ const BUDGETS = {
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
   linkSplitPlain: { label: 'Notification body of 100 KB without an address, split', limit: 50, unit: 'ms' },
   linkSplitMany: { label: 'Notification body of 100 KB with 1,000 addresses, split', limit: 50, unit: 'ms' },
+  mapTiles: {
+    label: "Map: tap on the map button to its first tiles painted, the map's code fetched, CPU 4× slower",
+    limit: 1000,
+    unit: 'ms',
+  },
+  mapStartBytes: {
+    label: 'Start-up bundle growth by the map and position code (gzip, upper bound)',
+    limit: 2 * KB,
+    unit: 'B',
+  },
 };
 
 function row(key, value, shown) {
@@ -161,6 +172,16 @@ try {
   rows.push(row('switch', main.switches.median, describeTiming(main.switches)));
   const cold = await measureColdStart(browser, server.baseURL);
   rows.push(row('coldStart', cold.median, describeTiming(cold)));
+  const mapTiles = await measureMapTiles(browser, server.baseURL);
+  rows.push(row('mapTiles', mapTiles.median, describeTiming(mapTiles)));
+  const mapStart = await measureFeatureStartBytes(bundle.files.map((file) => file.path));
+  rows.push(
+    row(
+      'mapStartBytes',
+      mapStart.gzipBytes,
+      `${(mapStart.gzipBytes / KB).toFixed(2)} KB in ${mapStart.modules.length} modules`,
+    ),
+  );
 
   printTable(rows);
   console.log(

@@ -7,7 +7,7 @@ import { summarize } from './stats.mjs';
 const RENDER_RUNS = 7;
 const SWITCH_RUNS = 10;
 const COLD_START_RUNS = 7;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 
 export const CONTEXT_OPTIONS = {
   viewport: { width: 390, height: 844 },
@@ -97,7 +97,7 @@ function firstFrameWithCards(tabIndex) {
   });
 }
 
-async function signIn(page, baseURL) {
+export async function signIn(page, baseURL) {
   await page.goto(baseURL + '/');
   await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill('09120000001');
   await page.getByRole('button', { name: 'ورود' }).click();

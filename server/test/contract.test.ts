@@ -66,6 +66,18 @@ describe('report answers', () => {
     }
   });
 
+  it('the seeded reports lie in one city district, as the decimal texts the map reads', async () => {
+    const reports = (await call(server, 'all', { token })).body as Json[];
+    for (const { lat, lng } of reports) {
+      expect(lat).toMatch(/^\d+\.\d+$/);
+      expect(lng).toMatch(/^\d+\.\d+$/);
+      expect(Number(lat)).toBeGreaterThanOrEqual(35.705);
+      expect(Number(lat)).toBeLessThanOrEqual(35.745);
+      expect(Number(lng)).toBeGreaterThanOrEqual(51.375);
+      expect(Number(lng)).toBeLessThanOrEqual(51.425);
+    }
+  });
+
   it('the all list holds every seeded status, with nested records in their shapes', async () => {
     const reports = (await call(server, 'all', { token })).body as Json[];
     expect(reports.length).toBeGreaterThanOrEqual(40);

@@ -16,4 +16,5 @@ export const pages = {
   supportTickets: lazyPage(() => import('../support/SupportTicketsPage')),
   newTicket: lazyPage(() => import('../support/NewTicketPage')),
   ticketConversation: lazyPage(() => import('../conversation/TicketConversationPage')),
+  map: lazyPage(() => import('../map/MapPage')),
 };

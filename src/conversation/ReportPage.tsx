@@ -9,13 +9,12 @@ import { platform } from '../app/services';
 import { sp } from '../app/units';
 import { log } from '../core/log';
 import { translate } from '../core/text/translate';
-import { ACCENT, APP_BAR_GREY, BLACK, WHITE } from '../ui/colors';
+import { ACCENT, APP_BAR_GREY, BLACK } from '../ui/colors';
 import { PageScaffold } from '../ui/PageScaffold';
 import { AppIcon } from '../ui/icons';
 import { MainController } from '../reports/MainController';
 import { ReportsController } from '../reports/ReportsController';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
-import type { ReportModel } from '../reports/records';
 import { Composer } from './composer/Composer';
 import { MessageThread } from './thread/MessageThread';
 
@@ -37,17 +36,6 @@ export function copyMessageText(text: string): void {
 
 export function openImageViewer(address: string, caption: string): void {
   pages.imageViewer.open({ address, caption });
-}
-
-/** Stands in for the report's map until the map page is built: where the report was made. */
-function ReportPlacePage({ report }: { report: ReportModel | null }) {
-  return (
-    <PageScaffold title={report?.instruction.title ?? ''} barColor={APP_BAR_GREY} pageColor={WHITE}>
-      <Box dir="ltr" data-testid="report-place" sx={{ p: 2, textAlign: 'center' }}>
-        {`${report?.lat ?? ''}, ${report?.lng ?? ''}`}
-      </Box>
-    </PageScaffold>
-  );
 }
 
 /** One report: its header, its conversation and, while it is open, the reply composer. */
@@ -74,7 +62,7 @@ const ReportPage = observer(function ReportPage() {
         <>
           <IconButton
             aria-label={translate('action_map')}
-            onClick={() => navigator().push(<ReportPlacePage report={report} />)}
+            onClick={() => pages.map.open({})}
             sx={{ color: ACCENT }}
           >
             <AppIcon codePoint={MAP_ICON} />

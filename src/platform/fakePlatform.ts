@@ -1,6 +1,46 @@
-import type { DeviceIdentity, LocalNotification, NotificationChannel, Platform, PushMessage } from './types';
+import { PositionError, withinLimits } from './positionError';
+import type {
+  DeviceIdentity,
+  LocalNotification,
+  LocationFix,
+  LocationPermission,
+  NotificationChannel,
+  Platform,
+  PositionRequest,
+  PushMessage,
+} from './types';
 
 type Handler = (message: PushMessage) => void;
+
+/** A fix at the given place, as a phone's receiver reports one; the rest of its fields are plain values. */
+export function fakeFix(latitude: number, longitude: number, accuracy = 5): LocationFix {
+  return {
+    latitude,
+    longitude,
+    timestamp: 0,
+    accuracy,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    headingAccuracy: null,
+    speed: null,
+    speedAccuracy: null,
+    floor: null,
+    isMocked: false,
+  };
+}
+
+/** The fake location service: what it answers, and what it was asked. */
+export interface FakePosition {
+  servicesEnabled: boolean;
+  permission: LocationPermission;
+  /** What the user answers at the system prompt; it becomes the permission. */
+  promptAnswer: LocationPermission;
+  /** The fix handed out; "never" leaves the request pending until its signal or time-out ends it. */
+  fix: LocationFix | 'never' | PositionError;
+  requests: PositionRequest[];
+  prompts: number;
+}
 
 /** The in-memory platform that tests hand to the app; every device effect is recorded for assertions. */
 export interface FakePlatform extends Platform {
@@ -25,6 +65,7 @@ export interface FakePlatform extends Platform {
     clipboard: string | null;
     smsCode: string | null;
     failPreferencesLoad: number;
+    position: FakePosition;
   };
   /** Delivers a message on the foreground stream. */
   emitForeground(message: PushMessage): void;
@@ -55,6 +96,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     clipboard: null,
     smsCode: null,
     failPreferencesLoad: 0,
+    position: {
+      servicesEnabled: true,
+      permission: 'whileInUse',
+      promptAnswer: 'whileInUse',
+      fix: fakeFix(35.7012, 51.4023),
+      requests: [],
+      prompts: 0,
+    },
     ...overrides,
   };
   const foreground = new Set<Handler>();
@@ -172,6 +221,30 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       },
       async remove(path) {
         state.files.delete(path);
+      },
+    },
+    position: {
+      async serviceEnabled() {
+        return state.position.servicesEnabled;
+      },
+      async checkPermission() {
+        return state.position.permission;
+      },
+      async requestPermission() {
+        state.position.prompts += 1;
+        state.position.permission = state.position.promptAnswer;
+        return state.position.permission;
+      },
+      currentPosition(request) {
+        state.position.requests.push(request);
+        const { fix } = state.position;
+        const answer =
+          fix === 'never'
+            ? new Promise<LocationFix>(() => {})
+            : fix instanceof PositionError
+              ? Promise.reject(fix)
+              : Promise.resolve(fix);
+        return withinLimits(request, answer);
       },
     },
     emitForeground: (message) => foreground.forEach((handler) => handler(message)),

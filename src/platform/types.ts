@@ -129,6 +129,56 @@ export interface FileService {
   remove(path: string): Promise<void>;
 }
 
+/**
+ * Location permission as the location service reports it. "denied" may still be asked for (the system
+ * prompt appears); "deniedForever" may not. "undetermined" is what a service says that cannot tell.
+ */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
+
+/** One position fix. Fields the platform does not measure are null. */
+export interface LocationFix {
+  /** Decimal degrees. */
+  latitude: number;
+  longitude: number;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  /** Horizontal accuracy in metres. */
+  accuracy: number;
+  altitude: number | null;
+  altitudeAccuracy: number | null;
+  heading: number | null;
+  headingAccuracy: number | null;
+  speed: number | null;
+  speedAccuracy: number | null;
+  floor: number | null;
+  isMocked: boolean;
+}
+
+/** The settings of a one-shot fix. */
+export interface PositionRequest {
+  /** The highest accuracy the platform offers; the only level the app asks for. */
+  accuracy: 'bestForNavigation';
+  /** Metres; 0 takes the first fix whatever its distance from the last. */
+  distanceFilter: 0;
+  /** Gives up after this long; without it the request waits as long as the fix takes. */
+  timeoutMs?: number;
+  /** Gives up when aborted: the page that asked has gone. */
+  signal?: AbortSignal;
+}
+
+/** Why a fix did not come. `servicesOff`: the device's location is switched off (the web only learns it here). */
+export type PositionErrorKind = 'servicesOff' | 'permission' | 'timeout' | 'aborted' | 'unavailable';
+
+export interface PositionService {
+  /** Whether the device's location services are switched on. */
+  serviceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the system prompt where the platform may; resolves with the state after the answer. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fresh fix (never a cached one); rejects with a `PositionError` (./positionError). */
+  currentPosition(request: PositionRequest): Promise<LocationFix>;
+}
+
 export interface Platform {
   preferences: PreferencesService;
   secureStorage: SecureStorageService;
@@ -142,4 +192,5 @@ export interface Platform {
   smsCode: SmsCodeService;
   clipboard: ClipboardService;
   files: FileService;
+  position: PositionService;
 }

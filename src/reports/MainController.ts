@@ -5,13 +5,9 @@ import { ServerController, type SuccessTable } from '../app/serverController';
 import { platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { log } from '../core/log';
+import { openLink } from '../map/links';
 import { translate } from '../core/text/translate';
-import {
-  isNewerThanInstalled,
-  isWebAddress,
-  readAppVersion,
-  type AppVersionModel,
-} from '../signin/appVersion';
+import { isNewerThanInstalled, readAppVersion, type AppVersionModel } from '../signin/appVersion';
 import { UpdateDialog } from '../signin/UpdateDialog';
 import { readUser, UserModel, type UserOrEmpty } from '../signin/userRecords';
 import { ReportsController } from './ReportsController';
@@ -116,15 +112,12 @@ export class MainController extends ServerController {
     );
   }
 
-  /** Opens the download address; the dialog stays whatever happens, so the user can try again. */
+  /**
+   * Opens the download address (web addresses only: the link comes from the server); the dialog stays
+   * whatever happens, so the user can try again.
+   */
   private async download(latest: AppVersionModel): Promise<void> {
-    const link = latest.link;
-    // Only web addresses: the link comes from the server and must not start another kind of app.
-    if (!isWebAddress(link) || !(await platform().links.canOpen(link))) {
-      log(`Could not launch ${link ?? ''}`);
-      return;
-    }
-    await platform().links.open(link);
+    await openLink(latest.link ?? '');
   }
 
   onError(status: string, requestCode: number): void {

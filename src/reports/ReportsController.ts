@@ -5,6 +5,7 @@ import { appConfig } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { errorSnackbarText, genericErrorText } from '../core/api/errorBody';
 import { log } from '../core/log';
+import { MapViewController } from '../map/mapViewController';
 import { ReplyDraft } from '../conversation/composer/replyDraft';
 import { NewReportDraft } from './newReportDraft';
 import {
@@ -37,9 +38,6 @@ export const ReportRequest = {
 
 /** How a report is closed: the path of the request. */
 export type CloseKind = 'done' | 'fined';
-
-/** The map page's camera; it lives here so the page finds the same one each time it opens. */
-export type MapViewController = Record<string, unknown>;
 
 /** A loaded report waits this long before the thread scrolls, so the new messages have been laid out. */
 export const SCROLL_DELAY_MS = 300;
@@ -76,7 +74,8 @@ export class ReportsController extends ServerController {
   statuses: readonly ReportStatusModel[] = [];
   currentReport: ReportModel | null = null;
   reportDetail: ReportDetailOrEmpty = ReportDetailModel.empty;
-  readonly mapController: MapViewController = {};
+  /** The map page's camera; it lives here so the page finds the same one each time it opens. */
+  readonly mapController = new MapViewController();
 
   protected readonly logName = 'reports';
 

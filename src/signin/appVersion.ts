@@ -23,14 +23,3 @@ export function isNewerThanInstalled(version: string | null, installedBuild: str
   const installed = Number(installedBuild);
   return Number.isFinite(published) && Number.isFinite(installed) && published > installed;
 }
-
-/** Only web addresses are opened; anything else from the server is refused. */
-export function isWebAddress(link: string | null): link is string {
-  if (link === null) return false;
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -3,10 +3,9 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { observer } from 'mobx-react-lite';
 import { useFoundController } from '../app/routeScope';
-import { platform } from '../app/services';
 import { formatShortDateTime } from '../core/dates/labels';
-import { log } from '../core/log';
 import { translate } from '../core/text/translate';
+import { openLink } from '../map/links';
 import { ACCENT, WHITE } from '../ui/colors';
 import { AppIcon } from '../ui/icons';
 import { splitBody } from './linkSplitter';
@@ -17,16 +16,6 @@ import { SupportPage } from './SupportPage';
 const LINK_BLUE = '#2196F3';
 const TITLE_ICON = 0xef49;
 const TIME_ICON = 0xe8b5;
-
-/** Opens a web address from a notification in the browser, outside the app. */
-async function openWebAddress(target: string): Promise<void> {
-  const links = platform().links;
-  if (!(await links.canOpen(target))) {
-    log(`Could not launch ${target}`);
-    return;
-  }
-  await links.open(target);
-}
 
 function NotificationBody({ body }: { body: string }) {
   const pieces = useMemo(() => splitBody(body), [body]);
@@ -45,9 +34,7 @@ function NotificationBody({ body }: { body: string }) {
             type="button"
             dir="ltr"
             underline="none"
-            onClick={() =>
-              void openWebAddress(piece.target).catch((error: unknown) => log('link refused', error))
-            }
+            onClick={() => void openLink(piece.target)}
             sx={{
               color: LINK_BLUE,
               fontSize: '18px',

@@ -26,6 +26,8 @@ const REPORT_COUNT = 40;
 /** Open and closed statuses in a fixed rotation, so every list and filter has something to show. */
 const STATUS_ROTATION = [1, 2, 3, 1, 4, 2, 5, 3, 4, 1, 6, 2];
 const TEHRAN = { lat: 35.6892, lng: 51.389 };
+/** Tehran's sixth district, between Enghelab and Hemmat, Chamran and Modarres: where the reports are made. */
+const DISTRICT = { south: 35.705, north: 35.745, west: 51.375, east: 51.425 };
 
 const voiceNoteFile = fileURLToPath(new URL('../../assets/voice-note.m4a', import.meta.url));
 
@@ -177,8 +179,8 @@ export function seedDatabase(db: Database.Database, files: FileStore, now: numbe
         supervisor.id,
         REPORT_DESCRIPTIONS[index % REPORT_DESCRIPTIONS.length],
         replyCount > 1 ? pick(CONTRACTOR_REPLIES) : null,
-        coordinate(TEHRAN.lat + (random() - 0.5) * 0.12),
-        coordinate(TEHRAN.lng + (random() - 0.5) * 0.18),
+        coordinate(DISTRICT.south + random() * (DISTRICT.north - DISTRICT.south)),
+        coordinate(DISTRICT.west + random() * (DISTRICT.east - DISTRICT.west)),
         String(deadline),
         String(1 + Math.floor(random() * 40)),
         status,

@@ -77,4 +77,7 @@ export const enUS = {
   bottom_bar: 'App sections',
   dialog_ok: 'OK',
   composer_hint: 'Type here....',
+  action_zoom_in: 'Zoom in',
+  action_zoom_out: 'Zoom out',
+  map_report_place: 'Report location',
 } as const satisfies Readonly<Record<string, string>>;

@@ -3,7 +3,7 @@
  * occurs in two groups. Many entries belong to screens of sister services (waste collection, wallet,
  * citizen data) that this app does not have; they are kept so the shared table stays whole.
  * The 121 shared keys are followed by three keys this app's screens look up that the shared table lacks,
- * so the table has 124 keys in all; this app's own screen texts come last.
+ * so the table has 124 keys in all; this app's own screen texts, then the map page's, come last.
  */
 
 const globalTexts = {
@@ -192,6 +192,13 @@ const screenTexts = {
   composer_hint: 'تایپ کنید....',
 };
 
+/** The map page's texts: what a screen reader says for its zoom buttons and the report's marker. */
+const mapPageTexts = {
+  action_zoom_in: 'بزرگ‌نمایی',
+  action_zoom_out: 'کوچک‌نمایی',
+  map_report_place: 'محل گزارش',
+};
+
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */
 export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   globalTexts,
@@ -203,6 +210,7 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   walletTexts,
   appOnlyTexts,
   screenTexts,
+  mapPageTexts,
 ];
 
 export const faIR = {
@@ -215,4 +223,5 @@ export const faIR = {
   ...walletTexts,
   ...appOnlyTexts,
   ...screenTexts,
+  ...mapPageTexts,
 } as const satisfies Readonly<Record<string, string>>;

@@ -172,6 +172,9 @@ const SCREEN_KEYS = [
   'bottom_bar',
   'dialog_ok',
   'composer_hint',
+  'action_zoom_in',
+  'action_zoom_out',
+  'map_report_place',
 ];
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;

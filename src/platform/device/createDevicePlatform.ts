@@ -2,6 +2,7 @@ import type { AppConfig } from '../../app/config';
 import type { Platform } from '../types';
 import { files } from './files';
 import { createMessaging, createNotifications } from './messaging';
+import { position } from './position';
 import { preferences, secureStorage } from './storage';
 import { app, appInfo, clipboard, device, links, smsCode, statusBar } from './system';
 
@@ -20,5 +21,6 @@ export function createDevicePlatform(config: AppConfig): Platform {
     smsCode,
     clipboard,
     files,
+    position,
   };
 }
