@@ -71,7 +71,12 @@ export default defineConfig({
     port: 5173,
     strictPort: true,
   },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Every browser and web view that runs the app follows modulepreload links itself.
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {

@@ -1,5 +1,8 @@
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+// The toolkit's own provider also carries the CSS-variables provider, which a theme without colour
+// schemes never uses; for such a theme it hands over to this one, so the start-up code goes without it.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { AppFrame } from './AppFrame';
 import type { Navigator } from './navigator';

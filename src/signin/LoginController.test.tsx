@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildServer } from '../../server/src/buildServer';
 import { ControllerRegistry } from '../app/controllerRegistry';
 import { installNavigator, Navigator } from '../app/navigator';
+import { genericErrorText } from '../core/api/errorBody';
 import { setLogSink } from '../core/log';
 import { LocalStore } from '../core/store/localStore';
 import { translate } from '../core/text/translate';
@@ -256,6 +257,28 @@ describe('verify', () => {
     expect(await storedSignIn(device)).toEqual(nothingStored);
     expect(nav.top?.name).toBe('/loginPage');
     expect(controller.verifySending).toBe(false);
+  });
+
+  it('stores nothing and says so when the code that reads the answer cannot be fetched', async () => {
+    stub.answers.set('auth/verify', {
+      status: 200,
+      body: JSON.stringify({ user, token: 'a-token-of-sixteen+', message: 'ok' }),
+    });
+    vi.doMock('./userRecords', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { device, nav, controller } = signInOn(stub.apiBaseUrl);
+      controller.codeField.setText(CODE);
+      await controller.verify(SUPERVISOR);
+      await vi.waitFor(() => expect(nav.snackbar).not.toBeNull());
+      expect(nav.snackbar).toMatchObject({ kind: 'error', message: genericErrorText() });
+      expect(nav.top?.name).toBe('/loginPage');
+      expect(controller.verifySending).toBe(false);
+      expect(await storedSignIn(device)).toEqual(nothingStored);
+    } finally {
+      vi.doUnmock('./userRecords');
+    }
   });
 
   it('stores the contractor of a user who has one', async () => {

@@ -11,7 +11,6 @@ import { fetchMessagingToken } from '../core/push/pushMessages';
 import { LocalStore } from '../core/store/localStore';
 import { translate } from '../core/text/translate';
 import { readDeviceIdentity } from './deviceIdentity';
-import { readLoginResponse } from './userRecords';
 
 /** The code page's route; it takes the number the code was sent to as its "mobile" argument. */
 export const CODE_PAGE_ROUTE = '/loginVerificationPage';
@@ -20,6 +19,10 @@ export const LoginRequest = {
   login: 1,
   verify: 2,
 } as const;
+
+// The record kit reads only the sign-in answer: the login page is drawn without it, and it is fetched
+// while the code page shows.
+const loadUserRecords = () => import('./userRecords');
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_SECONDS = 60;
@@ -141,6 +144,8 @@ export class LoginController extends ServerController {
 
   /** Every successful "auth/login" opens a new code page for the number typed. */
   private codeSent(): void {
+    // A failure here is reported when the answer is to be read.
+    loadUserRecords().catch(() => undefined);
     navigator().pushNamed(CODE_PAGE_ROUTE, { mobile: this.mobileField.text });
     this.loginSending = false;
   }
@@ -168,6 +173,14 @@ export class LoginController extends ServerController {
 
   /** Stores the sign-in and opens the main page; an answer that cannot sign anyone in changes nothing. */
   private async completeSignIn(body: string): Promise<void> {
+    let readLoginResponse: typeof import('./userRecords').readLoginResponse;
+    try {
+      ({ readLoginResponse } = await loadUserRecords());
+    } catch (error) {
+      log('sign-in answer not read; the code to read it did not load', error);
+      navigator().showErrorSnackbar(genericErrorText());
+      return;
+    }
     const answer = readLoginResponse(body);
     if (!answer.ok) {
       log('sign-in answer unreadable; nothing stored:', answer.problem);
