@@ -2,6 +2,25 @@ import type { Page } from '@playwright/test';
 import { E2E_SMS_CODE, expect, test } from './fixtures';
 import { translate } from '../src/core/text/translate';
 import pkg from '../package.json' with { type: 'json' };
+import { PNG } from 'pngjs';
+import { readMp4Audio } from '../src/testing/mp4Audio';
+
+interface Ticket {
+  id: number;
+  title: string;
+}
+interface Detail {
+  priority: string;
+  department_id: number;
+  messages: { message: string; file_path: string | null }[];
+}
+
+/** A small picture to attach, as a PNG. */
+function smallPng(): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  png.data.fill(180);
+  return PNG.sync.write(png);
+}
 
 const SUPERVISOR = '09120000001';
 
@@ -58,7 +77,7 @@ test.describe('the profile tab', () => {
 });
 
 test.describe('support tickets', () => {
-  test('a ticket for a department with a priority shows in the list and takes a text reply', async ({
+  test('a ticket for a department with a priority shows in the list and takes a text, a photo and a voice note', async ({
     page,
     request,
   }) => {
@@ -88,15 +107,56 @@ test.describe('support tickets', () => {
     await expect(composer).toHaveValue('');
     await expect(thread.getByText('پیگیری می کنم')).toBeVisible();
 
-    const tickets = (await (
-      await request.get('/api/tickets', { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as { id: number; title: string }[];
-    const created = tickets.find((t) => t.title === title);
+    const bearer = { Authorization: `Bearer ${token}` };
+    const created = (
+      (await (await request.get('/api/tickets', { headers: bearer })).json()) as Ticket[]
+    ).find((t) => t.title === title);
     const detail = (await (
-      await request.get(`/api/tickets/${created?.id}`, { headers: { Authorization: `Bearer ${token}` } })
-    ).json()) as { priority: string; department_id: number; messages: { message: string }[] };
+      await request.get(`/api/tickets/${created?.id}`, { headers: bearer })
+    ).json()) as Detail;
     expect([detail.priority, detail.department_id]).toEqual(['3', 2]);
     expect(detail.messages.map((m) => m.message)).toEqual(['چراغ کوچه روشن نمی شود', 'پیگیری می کنم']);
+
+    // A photo and a voice note go the same way as in a report conversation, each stored by the server.
+    const lastFile = async () => {
+      const thread = (await (
+        await request.get(`/api/tickets/${created?.id}`, { headers: bearer })
+      ).json()) as Detail;
+      return thread.messages.at(-1)?.file_path ?? '';
+    };
+    const sendAndReload = async () => {
+      const reply = page.waitForResponse((r) => r.url().endsWith('/api/ticket/reply'));
+      const reloaded = page.waitForResponse(
+        (r) => /\/api\/tickets\/\d+$/.test(r.url()) && r.status() === 200,
+      );
+      await page.getByRole('button', { name: translate('action_send') }).click();
+      expect((await reply).status()).toBe(200);
+      await reloaded;
+    };
+    await page.getByRole('button', { name: translate('action_attach_image') }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'گالری' }).click();
+    await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: smallPng() });
+    await page.getByRole('button', { name: translate('cropper_confirm') }).click();
+    await expect(page.getByTestId('reply-thumbnail').locator('img')).toBeVisible();
+    await sendAndReload();
+    await expect(page.getByTestId('reply-thumbnail')).toBeHidden();
+    const photo = await page.request.get(await lastFile());
+    expect(photo.headers()['content-type']).toBe('image/jpeg');
+
+    await page.getByRole('button', { name: translate('action_record') }).click();
+    // The microphone delivers sound in real time: a note needs a moment of it.
+    await page.waitForTimeout(1000);
+    await page.getByRole('button', { name: translate('action_stop_recording') }).click();
+    await expect(page.getByRole('button', { name: translate('action_play') })).toBeVisible();
+    await sendAndReload();
+    await expect(page.getByRole('button', { name: translate('action_record') })).toBeVisible();
+    const note = await page.request.get(await lastFile());
+    expect(note.headers()['content-type']).toBe('audio/mp4');
+    expect(readMp4Audio(new Uint8Array(await note.body()))).toMatchObject({
+      sampleEntry: 'mp4a',
+      audioObjectType: 2,
+    });
   });
 });
 

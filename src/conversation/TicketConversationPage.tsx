@@ -5,16 +5,23 @@ import { useFoundController } from '../app/routeScope';
 import { ProfileController } from '../support/ProfileController';
 import { SupportPage } from '../support/SupportPage';
 import { Composer } from './composer/Composer';
+import { pickImage } from './imageSource/pickImage';
 import { MessageThread } from './thread/MessageThread';
+import { useVoiceNotes } from './voice/useVoiceNotes';
+import { VoiceControls } from './voice/VoiceControls';
 
 /** Ticket messages are not copied: a tap on their text does nothing. */
 const noCopy = () => {};
+
+const pickReplyImage = () => pickImage(true);
 
 const openImage = (address: string, caption: string) => pages.imageViewer.open({ address, caption });
 
 /** One support ticket: its conversation with the department and the reply composer, always open. */
 const TicketConversationPage = observer(function TicketConversationPage() {
   const profile = useFoundController(ProfileController);
+
+  const notes = useVoiceNotes(profile.reply);
 
   useLayoutEffect(() => {
     profile.enterTicket();
@@ -34,7 +41,12 @@ const TicketConversationPage = observer(function TicketConversationPage() {
         onCopy={noCopy}
         onOpenImage={openImage}
       />
-      <Composer draft={profile.reply} send={(filePath) => profile.sendTicketReply(filePath)} />
+      <Composer
+        draft={profile.reply}
+        send={(filePath) => profile.sendTicketReply(filePath)}
+        pickImage={pickReplyImage}
+        voiceControls={<VoiceControls draft={profile.reply} notes={notes} />}
+      />
     </SupportPage>
   );
 });

@@ -217,5 +217,6 @@ describe('the ticket conversation', () => {
     for (const field of ['ticket_id', 'message', 'file_path']) expect(upload).toContain(`name="${field}"`);
     expect(upload).toContain('filename="n.m4a"');
     expect([profile.reply.voiceNotePath, profile.reply.readyToRecord]).toEqual(['', true]);
+    await until(() => !fake.state.files.has('/docs/audio_recordings/n.m4a'));
   });
 });

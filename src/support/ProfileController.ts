@@ -6,6 +6,7 @@ import { platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { log } from '../core/log';
 import { ReplyDraft } from '../conversation/composer/replyDraft';
+import { deleteNote } from '../conversation/voice/voiceNotes';
 import { readUser, UserModel, type UserOrEmpty } from '../signin/userRecords';
 import {
   countUnread,
@@ -298,9 +299,9 @@ export class ProfileController extends ServerController {
     this.loadTickets();
   }
 
-  /** The held voice note is no longer wanted: after it was sent, or when the conversation closes. */
+  /** The held voice note is no longer wanted, after it was sent or when the conversation closes: its file goes. */
   private dropHeldNote(): void {
-    this.reply.releaseNote();
+    void deleteNote(this.reply, platform());
   }
 
   private replySent(): void {
