@@ -5,7 +5,9 @@ import type { Navigator } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteScopeContext } from './routeScope';
 
-const NavigatorOverlays = lazy(() => import('./NavigatorOverlays'));
+/** The overlays' code (dialogs, sheets, snackbar, toast), fetched with the first of them. */
+export const loadNavigatorOverlays = () => import('./NavigatorOverlays');
+const NavigatorOverlays = lazy(loadNavigatorOverlays);
 
 /** Draws the navigation stack (pages below the top stay mounted, hidden), its overlays, snackbar and toast. */
 export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Navigator }) {
