@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { cpus } from 'node:os';
+import { accessSync, constants, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { toneWav } from './scripts/bench/toneWav.mjs';
 
 /** The machine's own Chromium: CHROMIUM_PATH, else the first `chromium` or `chromium-browser` on PATH. */
 function findChromium(): string | undefined {
@@ -19,6 +20,10 @@ function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+// What the fake microphone hears: two tones, so that recorded notes hold sound rather than silence.
+const FAKE_MICROPHONE_WAV = join(tmpdir(), 'talvex-e2e-microphone.wav');
+writeFileSync(FAKE_MICROPHONE_WAV, toneWav(5));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -52,6 +57,7 @@ export default defineConfig({
         '--disable-sync',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-audio-capture=${FAKE_MICROPHONE_WAV}`,
       ],
     },
   },

@@ -58,7 +58,9 @@ export default defineConfig({
         // the worker at run time (the deployment replaces it without a new build).
         // The manifest and its icons are added by the plugin itself.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
-        globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+        // The voice-note encoder (over a megabyte of WASM) is fetched at the first recording, not with
+        // the shell.
+        globIgnores: ['**/*.br', '**/*.gz', 'sw.js', '**/aacCapture-*.js'],
       },
     }),
     precompress(),

@@ -156,6 +156,8 @@ test.describe('without a network', () => {
     await appShellStored(first);
     // The lists were received, and none of the API's answers was kept.
     expect((await cachedAddresses(first)).filter((address) => address.includes('/api/'))).toEqual([]);
+    // The voice-note encoder is fetched at the first recording, not with the shell.
+    expect((await cachedAddresses(first)).filter((address) => address.includes('/aacCapture-'))).toEqual([]);
     await first.close();
 
     await server.stop();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, measureColdStart, measureMainPage } from './bench/browserBench.mjs';
 import { buildApp, buildBarePage, root, startDevServer } from './bench/devServer.mjs';
+import { measureMedia } from './bench/mediaBench.mjs';
 import { measureFeatureStartBytes, measureMapTiles } from './bench/mapBench.mjs';
 import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/startup.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
@@ -55,6 +56,12 @@ const BUDGETS = {
     unit: 'ms',
   },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
+  crop: { label: 'Crop confirm to the JPEG of a 4000 × 3000 photo written', limit: 1000, unit: 'ms' },
+  note: {
+    label: 'Stop to a 60-second voice note (AAC-LC .m4a) ready to play and send',
+    limit: 1000,
+    unit: 'ms',
+  },
   mapTiles: {
     label: "Map: tap on the map button to its first tiles painted, the map's code fetched, CPU 4× slower",
     limit: 1000,
@@ -154,6 +161,11 @@ try {
   rows.push(row('switch', main.switches.median, describeTiming(main.switches)));
   const cold = await measureColdStart(browser, server.baseURL);
   rows.push(row('coldStart', cold.median, describeTiming(cold)));
+  const media = await measureMedia();
+  rows.push(row('crop', media.crop.median, `${describeTiming(media.crop)}, ${media.cropType}`));
+  rows.push(
+    row('note', media.note.median, `${describeTiming(media.note)}, ${(media.noteBytes / KB).toFixed(0)} KB`),
+  );
   const mapTiles = await measureMapTiles(browser, server.baseURL);
   rows.push(row('mapTiles', mapTiles.median, describeTiming(mapTiles)));
   const mapStart = await measureFeatureStartBytes(bundle.files.map((file) => file.path));

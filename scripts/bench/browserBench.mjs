@@ -17,7 +17,7 @@ export const CONTEXT_OPTIONS = {
   timezoneId: 'Asia/Tehran',
 };
 
-function findChromium() {
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {

@@ -71,7 +71,7 @@ describe('security headers', () => {
     const answer = await fetch(address());
     const csp = directives(answer.headers.get('content-security-policy'));
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
-    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
@@ -83,6 +83,8 @@ describe('security headers', () => {
     expect(csp['img-src']).toEqual(["'self'", 'blob:', 'data:']);
     expect(csp['connect-src']).toEqual(["'self'", ...MESSAGING_ORIGINS].sort());
     expect(csp['object-src']).toEqual(["'none'"]);
+    // The voice-note encoder: WebAssembly in a worker made from a blob: address.
+    expect(csp['worker-src']).toEqual(["'self'", 'blob:']);
     expect(Object.values(csp).flat()).not.toContain("'unsafe-eval'");
     expect(csp).not.toHaveProperty('upgrade-insecure-requests');
   });

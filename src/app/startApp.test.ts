@@ -45,6 +45,8 @@ describe('start-up', () => {
     expect(platform.state.statusBarColor).toBe('#EEEEEE');
     expect(platform.state.backgroundHandler).not.toBeNull();
     expect(platform.state.autoInit).toBe(true);
+    // Created before any message arrives, so the system can draw background messages on it.
+    expect(platform.state.channels.map((channel) => channel.id)).toEqual(['talvex_notification_channel_id']);
   });
 
   it.each([
@@ -59,6 +61,16 @@ describe('start-up', () => {
         createPlatform: () => ({
           ...platform,
           preferences: { ...platform.preferences, loadAll: () => Promise.reject(new Error('io')) },
+        }),
+      },
+      'حافظه دستگاه',
+    ],
+    [
+      'a keystore that fails',
+      {
+        createPlatform: () => ({
+          ...platform,
+          secureStorage: { ...platform.secureStorage, get: () => Promise.reject(new Error('keystore')) },
         }),
       },
       'حافظه دستگاه',

@@ -1,4 +1,8 @@
-import { registerBackgroundHandler, setUpMessaging } from '../core/push/pushMessages';
+import {
+  createNotificationChannel,
+  registerBackgroundHandler,
+  setUpMessaging,
+} from '../core/push/pushMessages';
 import { LocalStore } from '../core/store/localStore';
 import type { Platform } from '../platform/types';
 import type { AppConfig, ConfigResult, FirebaseOptions } from './config';
@@ -49,6 +53,7 @@ export async function startApp(deps: StartUpDependencies): Promise<boolean> {
     deps.showFailure(translate('startup_messaging_failed'), [String(error)]);
     return false;
   }
+  void createNotificationChannel(platform);
   void registerBackgroundHandler(platform);
   void setUpMessaging(platform);
   void platform.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { pages } from '../app/pages';
 import { useController } from '../app/routeScope';
 import { setLogSink } from '../core/log';
+import { translate } from '../core/text/translate';
 import { MainController } from '../reports/MainController';
 import { readReportList } from '../reports/records';
 import { ReportsController } from '../reports/ReportsController';
@@ -12,7 +13,6 @@ import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { detailJson, messageJson, personJson, reportJson } from '../testing/recordJson';
 import { StubReportServer } from './reportPageFixtures';
 import ReportPage from './ReportPage';
-import { translate } from '../core/text/translate';
 
 const server = new StubReportServer();
 let baseUrl = '';
@@ -211,6 +211,72 @@ describe('replying', () => {
     expect(reports.reply.voiceNotePath).toBe('');
     expect(reports.reply.readyToRecord).toBe(true);
     expect(reports.reply.isRecording).toBe(false);
+  });
+});
+
+describe('attachments', () => {
+  const RECORD = { name: translate('action_record') };
+  const STOP = { name: translate('action_stop_recording') };
+  const tap = async (name: { name: string }) => {
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', name));
+    });
+  };
+
+  it('sends a recorded note as the reply file, shows the upload, then deletes the note and offers recording again', async () => {
+    const { app, reports } = await openReport({ messages: [messageJson()] });
+    await threadLoaded(reports, 1);
+    await tap(RECORD);
+    await tap(STOP);
+    const path = reports.reply.voiceNotePath;
+    expect(path).toMatch(/\/audio_recordings\/recording_\d+\.m4a$/);
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
+    server.clear();
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
+    expect(screen.getByRole('progressbar', { name: translate('composer_uploading') })).toBeInTheDocument();
+    const reply = await server.next('POST', 'reply');
+    expect(reply.contentType).toMatch(/^multipart\/form-data/);
+    const names = [...reply.body.matchAll(/name="([^"]+)"(; filename="([^"]+)")?/g)].map((m) => m[3] ?? m[1]);
+    expect(names).toEqual(['report_id', 'message', 'file_path', path.split('/').pop()]);
+    await server.next('GET', 'reports/7');
+    await screen.findByRole('button', RECORD);
+    expect(app.platform.state.files.has(path)).toBe(false);
+    expect(reports.reply.voiceNotePath).toBe('');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps the note after a refused upload, so that it can be sent again', async () => {
+    const { reports } = await openReport({ messages: [messageJson()] });
+    await threadLoaded(reports, 1);
+    server.answers.set('reply', { status: 413, body: { message: 'فایل بزرگ است' } });
+    await tap(RECORD);
+    await tap(STOP);
+    const path = reports.reply.voiceNotePath;
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
+    await screen.findByText('فایل بزرگ است');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(reports.reply.voiceNotePath).toBe(path);
+    expect(screen.getByRole('button', { name: translate('action_play') })).toBeInTheDocument();
+  });
+
+  it('offers the gallery and the camera for a reply picture', async () => {
+    await openReport({ messages: [] });
+    await tap({ name: translate('action_attach_image') });
+    const sheet = await screen.findByTestId('image-source-sheet', {}, { timeout: 5000 });
+    expect(within(sheet).getByText('گالری')).toBeInTheDocument();
+    expect(within(sheet).getByText('دوربین')).toBeInTheDocument();
+  });
+
+  it('deletes the held note from the phone when the page closes', async () => {
+    const { app, reports } = await openReport({ messages: [] });
+    await tap(RECORD);
+    await tap(STOP);
+    const path = reports.reply.voiceNotePath;
+    expect(app.platform.state.files.has(path)).toBe(true);
+    act(() => {
+      app.nav.pop();
+    });
+    await waitFor(() => expect(app.platform.state.files.has(path)).toBe(false));
   });
 });
 

@@ -16,7 +16,12 @@ import { MainController } from '../reports/MainController';
 import { ReportsController } from '../reports/ReportsController';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import { Composer } from './composer/Composer';
+import { pickImage } from './imageSource/pickImage';
 import { MessageThread } from './thread/MessageThread';
+import { useVoiceNotes } from './voice/useVoiceNotes';
+import { VoiceControls } from './voice/VoiceControls';
+
+const pickReplyImage = () => pickImage(true);
 
 const MAP_ICON = 0xf884;
 const REFRESH_ICON = 0xe514;
@@ -47,6 +52,7 @@ const ReportPage = observer(function ReportPage() {
     reports.enterReport();
     return () => reports.leaveReport();
   }, [reports]);
+  const notes = useVoiceNotes(reports.reply);
 
   const report = reports.currentReport;
   const messages = reports.reportDetail.messages;
@@ -85,7 +91,12 @@ const ReportPage = observer(function ReportPage() {
         onOpenImage={openImageViewer}
       />
       {acceptsReplies(report?.status) && (
-        <Composer draft={reports.reply} send={(filePath) => reports.sendReportReply(filePath)} />
+        <Composer
+          draft={reports.reply}
+          send={(filePath) => reports.sendReportReply(filePath)}
+          pickImage={pickReplyImage}
+          voiceControls={<VoiceControls draft={reports.reply} notes={notes} />}
+        />
       )}
     </PageScaffold>
   );

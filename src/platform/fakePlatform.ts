@@ -1,14 +1,34 @@
 import { PositionError, withinLimits } from './positionError';
 import type {
+  AudioPlayer,
   DeviceIdentity,
+  ImagePickerSettings,
+  ImageSource,
   LocalNotification,
   LocationFix,
   LocationPermission,
   NotificationChannel,
+  PickedFile,
+  PixelArea,
   Platform,
   PositionRequest,
   PushMessage,
+  RecordingSettings,
 } from './types';
+
+/** The first bytes of a JPEG file, so that what the fake cropper writes reads as one. */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+export const FAKE_DOCUMENTS = 'fake://documents';
+
+/** A player of the fake, with what it was asked to do and a way to end or break its playback. */
+export interface FakePlayer extends AudioPlayer {
+  readonly played: string[];
+  playing: boolean;
+  disposed: boolean;
+  complete(): void;
+  fail(error: unknown): void;
+}
 
 type Handler = (message: PushMessage) => void;
 
@@ -65,6 +85,21 @@ export interface FakePlatform extends Platform {
     clipboard: string | null;
     smsCode: string | null;
     failPreferencesLoad: number;
+    /** What the next picks yield, first first (a promise for a picker still open); an empty queue yields null (cancelled). */
+    picks: (PickedFile | null | Error | Promise<PickedFile | null>)[];
+    pickCalls: { source: ImageSource; settings: ImagePickerSettings }[];
+    crops: { path: string; area: PixelArea; quality: number }[];
+    cropFailure: Error | null;
+    microphoneAllowed: boolean;
+    recordings: { path: string; settings: RecordingSettings }[];
+    /** The recording running now, if any. */
+    recordingPath: string | null;
+    recorderFailure: Error | null;
+    players: FakePlayer[];
+    playerFailure: Error | null;
+    directories: Set<string>;
+    /** Makes every check of a file's existence fail. */
+    existsFailure: Error | null;
     position: FakePosition;
   };
   /** Delivers a message on the foreground stream. */
@@ -96,6 +131,18 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     clipboard: null,
     smsCode: null,
     failPreferencesLoad: 0,
+    picks: [],
+    pickCalls: [],
+    crops: [],
+    cropFailure: null,
+    microphoneAllowed: true,
+    recordings: [],
+    recordingPath: null,
+    recorderFailure: null,
+    players: [],
+    playerFailure: null,
+    directories: new Set(),
+    existsFailure: null,
     position: {
       servicesEnabled: true,
       permission: 'whileInUse',
@@ -221,6 +268,90 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       },
       async remove(path) {
         state.files.delete(path);
+      },
+    },
+    images: {
+      async pick(source, settings) {
+        state.pickCalls.push({ source, settings });
+        const next = state.picks.shift() ?? null;
+        if (next instanceof Error) throw next;
+        return await next;
+      },
+      async cropToJpeg(path, area, quality) {
+        if (state.cropFailure) throw state.cropFailure;
+        if (!state.files.has(path)) throw new Error(`no such file: ${path}`);
+        state.crops.push({ path, area, quality });
+        const cropped = `fake://crops/crop_${state.crops.length}.jpg`;
+        state.files.set(cropped, new Blob([JPEG_START], { type: 'image/jpeg' }));
+        return { path: cropped };
+      },
+    },
+    audio: {
+      createRecorder: () => ({
+        async hasPermission() {
+          return state.microphoneAllowed;
+        },
+        async start(settings, path) {
+          if (state.recorderFailure) throw state.recorderFailure;
+          state.recordings.push({ path, settings });
+          state.recordingPath = path;
+        },
+        async stop() {
+          const path = state.recordingPath;
+          if (path === null) return null;
+          state.recordingPath = null;
+          state.files.set(path, new Blob(['fake voice note'], { type: 'audio/mp4' }));
+          return path;
+        },
+        dispose() {},
+      }),
+      createPlayer: () => {
+        const completed = new Set<() => void>();
+        const failed = new Set<(error: unknown) => void>();
+        const player: FakePlayer = {
+          played: [],
+          playing: false,
+          disposed: false,
+          async play(address) {
+            if (state.playerFailure) throw state.playerFailure;
+            player.played.push(address);
+            player.playing = true;
+          },
+          async pause() {
+            player.playing = false;
+          },
+          async stop() {
+            player.playing = false;
+          },
+          onComplete: (handler) => subscribe(completed, handler),
+          onError: (handler) => subscribe(failed, handler),
+          onPosition: () => () => {},
+          dispose() {
+            player.disposed = true;
+          },
+          complete() {
+            player.playing = false;
+            completed.forEach((handler) => handler());
+          },
+          fail(error) {
+            player.playing = false;
+            failed.forEach((handler) => handler(error));
+          },
+        };
+        state.players.push(player);
+        return player;
+      },
+    },
+    documents: {
+      async directory() {
+        return FAKE_DOCUMENTS;
+      },
+      async makeDirectory(path) {
+        state.directories.add(path.replace(/\/+$/, ''));
+      },
+      async exists(path) {
+        if (state.existsFailure) throw state.existsFailure;
+        return state.files.has(path) || state.directories.has(path.replace(/\/+$/, ''));
       },
     },
     position: {

@@ -129,6 +129,85 @@ export interface FileService {
   remove(path: string): Promise<void>;
 }
 
+/** A local file the app holds: a picked photo or a recorded voice note; the path "" means none. */
+export interface PickedFile {
+  readonly path: string;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickerSettings {
+  maxWidth: number;
+  maxHeight: number;
+  /** 0 to 100. */
+  quality: number;
+  preferredCamera: 'rear' | 'front';
+}
+
+/** A rectangle of a picture in its own pixels. */
+export interface PixelArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The image picker and the pixel work of the cropper (the cropping screen itself is the app's). */
+export interface ImageService {
+  /** Resolves null when the user cancels; rejects when the picker fails (for example access refused). */
+  pick(source: ImageSource, settings: ImagePickerSettings): Promise<PickedFile | null>;
+  /** Cuts `area` out of the picture at `path` and writes it as a new JPEG file; rejects when it cannot. */
+  cropToJpeg(path: string, area: PixelArea, quality: number): Promise<PickedFile>;
+}
+
+export interface RecordingSettings {
+  encoder: 'aacLc';
+  bitRate: number;
+  sampleRate: number;
+  numChannels: number;
+  autoGain: boolean;
+  echoCancel: boolean;
+  noiseSuppress: boolean;
+}
+
+export interface AudioRecorder {
+  /** Asks for the microphone where the user has not decided yet; resolves whether recording is allowed. */
+  hasPermission(): Promise<boolean>;
+  /** Starts writing an AAC-LC .m4a file at `path`; rejects when the recorder cannot start. */
+  start(settings: RecordingSettings, path: string): Promise<void>;
+  /** Ends the recording; resolves with the finished file's path, null when nothing was recording. */
+  stop(): Promise<string | null>;
+  dispose(): void;
+}
+
+export interface AudioPlayer {
+  /** Plays a local file path or a network address from its beginning; rejects when it cannot play. */
+  play(address: string): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Playback reached the end of the file. */
+  onComplete(handler: () => void): Unsubscribe;
+  /** Playback failed after it had started (a broken file, a dropped connection). */
+  onError(handler: (error: unknown) => void): Unsubscribe;
+  /** The position while playing, in milliseconds. */
+  onPosition(handler: (milliseconds: number) => void): Unsubscribe;
+  dispose(): void;
+}
+
+export interface AudioService {
+  createRecorder(): AudioRecorder;
+  createPlayer(): AudioPlayer;
+}
+
+/** The application's documents folder and the few file-system questions the voice notes ask of it. */
+export interface DocumentsService {
+  /** The documents folder, without a trailing "/". */
+  directory(): Promise<string>;
+  /** Creates the folder with any missing parents; nothing happens when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+}
+
 /**
  * Location permission as the location service reports it. "denied" may still be asked for (the system
  * prompt appears); "deniedForever" may not. "undetermined" is what a service says that cannot tell.
@@ -192,5 +271,8 @@ export interface Platform {
   smsCode: SmsCodeService;
   clipboard: ClipboardService;
   files: FileService;
+  images: ImageService;
+  audio: AudioService;
+  documents: DocumentsService;
   position: PositionService;
 }

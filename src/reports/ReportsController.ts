@@ -1,12 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { navigator } from '../app/navigator';
 import { ServerController, type SuccessTable } from '../app/serverController';
-import { appConfig } from '../app/services';
+import { appConfig, platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { errorSnackbarText, genericErrorText } from '../core/api/errorBody';
 import { log } from '../core/log';
 import { MapViewController } from '../map/mapViewController';
 import { ReplyDraft } from '../conversation/composer/replyDraft';
+import { deleteNote } from '../conversation/voice/voiceNotes';
 import { NewReportDraft } from './newReportDraft';
 import {
   ContractorOptionModel,
@@ -169,7 +170,11 @@ export class ReportsController extends ServerController {
       });
       return;
     }
-    void this.api.upload('reply', ReportRequest.reply, filePath, fields);
+    this.reply.startUpload();
+    // The upload settles once its listener has been told, whatever the outcome.
+    void this.api
+      .upload('reply', ReportRequest.reply, filePath, fields)
+      .finally(() => this.reply.endUpload());
   }
 
   /** Before the search sheet opens; see `ReportFilter.reset`. */
@@ -237,9 +242,9 @@ export class ReportsController extends ServerController {
     );
   }
 
-  /** The held voice note is no longer wanted: after it was sent, or when the conversation closes. */
+  /** The held voice note is no longer wanted, after it was sent or when the conversation closes: its file goes. */
   private dropHeldNote(): void {
-    this.reply.releaseNote();
+    void deleteNote(this.reply, platform());
   }
 
   private replySent(): void {

@@ -50,13 +50,15 @@ export function policyDirectives(
   const tiles = unique(origins.tiles);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The voice-note encoder is WebAssembly run in a worker the library makes from a blob: address; no
+    // script of another origin and no eval of text is allowed by either.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': unique(["'self'", 'data:', 'blob:', ...api, ...tiles]),
     'media-src': unique(["'self'", 'blob:', ...api]),
     'font-src': ["'self'"],
     'connect-src': unique(["'self'", ...api, ...MESSAGING_ORIGINS]),
-    'worker-src': ["'self'"],
+    'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

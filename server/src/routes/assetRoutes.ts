@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { parseByteRange } from '../lib/byteRange';
 import { HttpError } from '../lib/httpError';
 import { gridTile, placeholderPicture } from '../lib/pictures';
 
@@ -34,10 +35,21 @@ export function assetRoutes(app: FastifyInstance, ctx: ServerContext, options: A
     const file = ctx.files.read(request.params.name);
     if (!file) throw new HttpError(404, FILE_NOT_FOUND);
     // Stored names are random and never reused, so a file can be cached for good.
-    return reply
+    reply
       .type(file.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(file.bytes);
+      .header('Accept-Ranges', 'bytes');
+    // Audio players ask for parts of a voice note as they stream and seek.
+    const size = file.bytes.length;
+    const range = parseByteRange(request.headers.range, size);
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    }
+    if (range === null) return reply.send(file.bytes);
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+      .send(file.bytes.subarray(range.start, range.end + 1));
   });
 
   app.get<{ Params: { z: string; x: string; file: string } }>('/tile/:z/:x/:file', async (request, reply) => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
 import { observer } from 'mobx-react-lite';
 import { ph, pw } from '../../app/units';
 import { log } from '../../core/log';
@@ -71,8 +72,23 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
             alignItems: 'center',
             paddingInline: '8px',
             pointerEvents: 'auto',
+            position: 'relative',
+            overflow: 'hidden',
           }}
         >
+          {draft.uploading && (
+            // Sending stays possible: each tap sends its own reply.
+            <LinearProgress
+              aria-label={translate('composer_uploading')}
+              sx={{
+                position: 'absolute',
+                insetInline: 0,
+                bottom: 0,
+                height: 3,
+                backgroundColor: 'transparent',
+              }}
+            />
+          )}
           {imagePath === '' && voiceControls}
           {draft.voiceNotePath === '' && pickImage && (
             <IconButton

@@ -1,7 +1,6 @@
-/** A picked or captured local file (a photo); the path "" means none. */
-export interface PickedFile {
-  readonly path: string;
-}
+import type { PickedFile } from '../../platform/types';
+
+export type { PickedFile };
 
 /** No file: shared by every holder of a file field, and frozen since it is shared. */
 export const NO_FILE: PickedFile = Object.freeze({ path: '' });

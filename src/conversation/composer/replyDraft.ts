@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { EditableText } from '../../app/editableText';
 import { ScrollController } from '../../app/scrollController';
 import { chooseReplyFile, NO_FILE, type PickedFile } from './composerFields';
@@ -20,6 +20,8 @@ export class ReplyDraft {
   readyToRecord = true;
   /** The held note is playing; only read while a note is held. */
   isPlayingNote = true;
+  /** Replies with a file still on their way; a photo over a slow link takes seconds. */
+  uploadsInFlight = 0;
 
   constructor() {
     makeObservable(this, {
@@ -28,6 +30,10 @@ export class ReplyDraft {
       isRecording: observable,
       readyToRecord: observable,
       isPlayingNote: observable,
+      uploadsInFlight: observable,
+      uploading: computed,
+      startUpload: action,
+      endUpload: action,
       attachImage: action,
       removeImage: action,
       setRecording: action,
@@ -37,6 +43,18 @@ export class ReplyDraft {
       resetOnLeave: action,
       send: action,
     });
+  }
+
+  get uploading(): boolean {
+    return this.uploadsInFlight > 0;
+  }
+
+  startUpload(): void {
+    this.uploadsInFlight += 1;
+  }
+
+  endUpload(): void {
+    this.uploadsInFlight = Math.max(0, this.uploadsInFlight - 1);
   }
 
   attachImage(file: PickedFile): void {

@@ -1,8 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServices } from '../../testing/fakeServices';
 import { MessageBubble } from './MessageBubble';
 import type { ThreadMessage } from './threadMessage';
 import { translate } from '../../core/text/translate';
+
+// Voice messages make their players through the platform.
+beforeEach(() => {
+  installFakeServices();
+});
 
 function message(overrides: Partial<ThreadMessage> = {}): ThreadMessage {
   return {

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { pw, sp } from '../../app/units';
 import { ACCENT, CONFIRM_GREEN } from '../../ui/colors';
 import { MessageImage } from './MessageImage';
 import { attachmentKind, bubbleSide, wrapsInBox } from './messageLayout';
 import type { OpenImage, ThreadMessage } from './threadMessage';
-import { VoiceMessageButton } from './VoiceMessageButton';
+import { VoiceMessagePlayer } from '../voice/VoiceMessagePlayer';
 
 const CORNER = '18px';
 
@@ -15,12 +14,10 @@ export interface MessageBubbleProps {
   message: ThreadMessage;
   onCopy: (text: string) => void;
   onOpenImage: OpenImage;
-  /** Draws a voice message; the plain play button until a player is given. */
-  renderVoiceMessage?: (filePath: string) => ReactNode;
 }
 
 /** One message: its attachment above its text, on the side its `type` gives. */
-export function MessageBubble({ message, onCopy, onOpenImage, renderVoiceMessage }: MessageBubbleProps) {
+export function MessageBubble({ message, onCopy, onOpenImage }: MessageBubbleProps) {
   const side = bubbleSide(message.type);
   const filePath = message.file_path;
   const kind = attachmentKind(filePath);
@@ -41,9 +38,7 @@ export function MessageBubble({ message, onCopy, onOpenImage, renderVoiceMessage
           flexDirection: 'column',
         }}
       >
-        {filePath !== null &&
-          kind === 'voice' &&
-          (renderVoiceMessage?.(filePath) ?? <VoiceMessageButton filePath={filePath} />)}
+        {filePath !== null && kind === 'voice' && <VoiceMessagePlayer filePath={filePath} />}
         {filePath !== null && kind === 'image' && (
           <MessageImage address={filePath} onOpen={() => onOpenImage(filePath, text ?? '')} />
         )}

@@ -37,6 +37,19 @@ export function buildLocalNotification(
   return notification;
 }
 
+/**
+ * Creates the app's channel at start-up, before any message arrives: the messaging service draws the
+ * messages that come while the app is in the background on it (the manifest names it as the default).
+ */
+export async function createNotificationChannel(device: Platform = platform()): Promise<void> {
+  if (!device.notifications.available()) return;
+  try {
+    await device.notifications.ensureChannel(NOTIFICATION_CHANNEL);
+  } catch (error) {
+    log('notification channel not created', String(error));
+  }
+}
+
 /** Shows one local notification; a device without a notification service shows nothing and does not fail. */
 export async function showLocalNotification(
   title: string | undefined,

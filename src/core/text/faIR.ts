@@ -190,6 +190,18 @@ const screenTexts = {
   bottom_bar: 'بخش های برنامه',
   dialog_ok: 'باشه',
   composer_hint: 'تایپ کنید....',
+  action_record: 'ضبط پیام صوتی',
+  action_stop_recording: 'پایان ضبط',
+  action_pause: 'مکث پیام صوتی',
+  action_delete_note: 'حذف پیام صوتی',
+  action_stop_playing: 'توقف پخش',
+  cropper_title: 'برش تصویر',
+  cropper_confirm: 'تایید',
+  cropper_cancel: 'انصراف',
+  cropper_original: 'نسبت اصلی',
+  cropper_square: 'مربع',
+  composer_uploading: 'در حال ارسال',
+  image_source: 'انتخاب تصویر',
 };
 
 /** The map page's texts: what a screen reader says for its zoom buttons and the report's marker. */

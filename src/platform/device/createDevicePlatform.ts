@@ -1,6 +1,8 @@
 import type { AppConfig } from '../../app/config';
 import type { Platform } from '../types';
+import { documents } from './documents';
 import { files } from './files';
+import { lazyAudio, lazyImages } from './lazyMedia';
 import { createMessaging, createNotifications } from './messaging';
 import { position } from './position';
 import { preferences, secureStorage } from './storage';
@@ -21,6 +23,9 @@ export function createDevicePlatform(config: AppConfig): Platform {
     smsCode,
     clipboard,
     files,
+    images: lazyImages,
+    audio: lazyAudio,
+    documents,
     position,
   };
 }

@@ -7,6 +7,11 @@ import type { FileService } from '../types';
  */
 const memoryFiles = new Map<string, Blob>();
 
+/** Whether the browser holds a file under this path (a device answers through the file system instead). */
+export function hasMemoryFile(path: string): boolean {
+  return memoryFiles.has(path);
+}
+
 export const files: FileService = Capacitor.isNativePlatform()
   ? {
       async read(path) {

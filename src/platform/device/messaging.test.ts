@@ -15,7 +15,7 @@ describe('native notification mapping', () => {
       title: 'گزارش جدید',
       body: 'گزارش ۱۲ ثبت شد',
       channelId: 'talvex_notification_channel_id',
-      smallIcon: 'ic_launcher',
+      smallIcon: 'ic_stat_talvex',
       autoCancel: true,
       ongoing: false,
       foreground: true,
@@ -24,10 +24,10 @@ describe('native notification mapping', () => {
   });
 
   it.each([
-    ['@mipmap/ic_launcher', 'ic_launcher'],
+    ['@mipmap/ic_launcher', 'ic_stat_talvex'],
     ['@drawable/ic_stat_report', 'ic_stat_report'],
-    ['ic_launcher', 'ic_launcher'],
-  ])('gives the plugin the bare resource name of icon %s', (smallIcon, expected) => {
+    ['ic_stat_report', 'ic_stat_report'],
+  ])('gives the plugin the drawable to draw for icon %s', (smallIcon, expected) => {
     expect(toPluginNotification({ ...notification, smallIcon }).smallIcon).toBe(expected);
   });
 

@@ -78,6 +78,7 @@ interface NotificationEvents {
 }
 
 type FirebaseMessagingPlugin = typeof import('@capacitor-firebase/messaging').FirebaseMessaging;
+type LocalNotificationsPlugin = typeof import('@capacitor/local-notifications').LocalNotifications;
 
 const loadFirebaseMessaging = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
 
@@ -105,8 +106,9 @@ export function nativeMessaging(
   return {
     async getToken() {
       const p = await plugin();
-      const permission = await p.requestPermissions();
-      if (permission.receive !== 'granted') return null;
+      // The permission only lets notifications show; the token does not need it, so a refusal (or a
+      // failed prompt) still gives the server an address for this device.
+      await p.requestPermissions().catch(() => undefined);
       return (await p.getToken()).token || null;
     },
     async setAutoInit() {
@@ -162,12 +164,24 @@ export function toPluginChannel(channel: NotificationChannel): Channel {
 }
 
 /**
- * The notification as the local-notification plugin schedules it. The plugin takes a bare resource
+ * The white small icon of android/app/src/main/res/drawable-*: Android draws a small icon from its
+ * alpha alone, and the plugin looks icons up among drawables only, so the launcher icon the app names
+ * (a mipmap) becomes this one.
+ */
+export const NOTIFICATION_SMALL_ICON = 'ic_stat_talvex';
+
+function pluginSmallIcon(icon: string): string {
+  if (icon.startsWith('@mipmap/')) return NOTIFICATION_SMALL_ICON;
+  return icon.replace(/^@drawable\//, '');
+}
+
+/**
+ * The notification as the local-notification plugin schedules it. The plugin takes a bare drawable
  * name for the icon. It cannot set these per notification, so the channel carries them: importance,
- * sound and its audio usage, vibration, the app-icon badge and lock-screen visibility (the plugin
- * marks every notification private; the channel's public visibility decides). A ticker text cannot be
- * set at all, and the time is shown by default. `foreground` is the plugin's only priority switch: on
- * Android it raises the priority to high.
+ * sound and its audio usage, vibration, the app-icon badge and lock-screen visibility (the plugin,
+ * as patched in patches/, marks every notification public and lets a replacing one alert again). A
+ * ticker text cannot be set at all, and the time is shown by default. `foreground` is the plugin's
+ * only priority switch: on Android it raises the priority to high.
  */
 export function toPluginNotification(notification: LocalNotification): LocalNotificationSchema {
   return {
@@ -175,7 +189,7 @@ export function toPluginNotification(notification: LocalNotification): LocalNoti
     title: notification.title ?? '',
     body: notification.body ?? '',
     channelId: notification.channelId,
-    smallIcon: notification.smallIcon.replace(/^@(mipmap|drawable)\//, ''),
+    smallIcon: pluginSmallIcon(notification.smallIcon),
     autoCancel: notification.autoCancel,
     ongoing: false,
     foreground: notification.priority === 'high',
@@ -183,18 +197,28 @@ export function toPluginNotification(notification: LocalNotification): LocalNoti
   };
 }
 
-function nativeNotifications(): NotificationService {
-  const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
-  const created = new Set<string>();
+export function nativeNotifications(
+  plugin: () => Promise<LocalNotificationsPlugin> = () =>
+    import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+): NotificationService {
+  // One creation per channel, shared by messages that arrive together; a failed one is tried again.
+  const creations = new Map<string, Promise<void>>();
+  const create = async (channel: NotificationChannel) => {
+    const p = await plugin();
+    const { channels } = await p.listChannels();
+    // Android keeps a channel's settings once created; an existing one is left as it is.
+    if (!channels.some((c) => c.id === channel.id)) await p.createChannel(toPluginChannel(channel));
+  };
   return {
     available: () => true,
-    async ensureChannel(channel) {
-      if (created.has(channel.id)) return;
-      const p = await plugin();
-      const { channels } = await p.listChannels();
-      // Android keeps a channel's settings once created; an existing one is left as it is.
-      if (!channels.some((c) => c.id === channel.id)) await p.createChannel(toPluginChannel(channel));
-      created.add(channel.id);
+    ensureChannel(channel) {
+      let creation = creations.get(channel.id);
+      if (!creation) {
+        creation = create(channel);
+        creations.set(channel.id, creation);
+        creation.catch(() => creations.delete(channel.id));
+      }
+      return creation;
     },
     async show(notification) {
       const p = await plugin();

@@ -20,36 +20,47 @@ export const preferences: PreferencesService = {
 
 const WEB_SECRET_PREFIX = 'secret.';
 
-/** The Android keystore through the secure-storage plugin; on the web the origin's own storage. */
+type KeystorePlugin = typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin;
+
+const keystorePlugin = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+
+/** The Android keystore through the secure-storage plugin. */
+export function keystoreStorage(
+  plugin: () => Promise<KeystorePlugin> = keystorePlugin,
+): SecureStorageService {
+  return {
+    async get(key) {
+      const p = await plugin();
+      try {
+        return (await p.get({ key })).value;
+      } catch (error) {
+        // The plugin rejects for a missing key too; any other failure must not pass for "signed out".
+        if (/does not exist|not found/i.test(String(error))) return null;
+        throw error;
+      }
+    },
+    async set(key, value) {
+      await (await plugin()).set({ key, value });
+    },
+    async remove(key) {
+      await (await plugin()).remove({ key }).catch(() => undefined);
+    },
+  };
+}
+
+const webSecretStorage: SecureStorageService = {
+  async get(key) {
+    return window.localStorage.getItem(WEB_SECRET_PREFIX + key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(WEB_SECRET_PREFIX + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(WEB_SECRET_PREFIX + key);
+  },
+};
+
+/** The Android keystore on a device; on the web the origin's own storage. */
 export const secureStorage: SecureStorageService = Capacitor.isNativePlatform()
-  ? {
-      async get(key) {
-        const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-        try {
-          return (await SecureStoragePlugin.get({ key })).value;
-        } catch (error) {
-          // The plugin rejects for a missing key too; any other failure must not pass for "signed out".
-          if (/does not exist|not found/i.test(String(error))) return null;
-          throw error;
-        }
-      },
-      async set(key, value) {
-        const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-        await SecureStoragePlugin.set({ key, value });
-      },
-      async remove(key) {
-        const { SecureStoragePlugin } = await import('capacitor-secure-storage-plugin');
-        await SecureStoragePlugin.remove({ key }).catch(() => undefined);
-      },
-    }
-  : {
-      async get(key) {
-        return window.localStorage.getItem(WEB_SECRET_PREFIX + key);
-      },
-      async set(key, value) {
-        window.localStorage.setItem(WEB_SECRET_PREFIX + key, value);
-      },
-      async remove(key) {
-        window.localStorage.removeItem(WEB_SECRET_PREFIX + key);
-      },
-    };
+  ? keystoreStorage()
+  : webSecretStorage;

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { nativeSmsCode } from './nativeSmsCode';
 import type {
   AppInfoService,
   AppService,
@@ -115,9 +116,9 @@ interface OtpCredential extends Credential {
 }
 
 /** The WebOTP API where the browser has it; elsewhere there is no retriever and the user types the code. */
-export const smsCode: SmsCodeService = {
+const webSmsCode: SmsCodeService = {
   async listen(pattern, signal) {
-    if (native || !('OTPCredential' in window)) return null;
+    if (!('OTPCredential' in window)) return null;
     try {
       const credential = (await navigator.credentials.get({
         otp: { transport: ['sms'] },
@@ -130,6 +131,9 @@ export const smsCode: SmsCodeService = {
     }
   },
 };
+
+/** On Android the SMS User Consent API through the app's own plugin. */
+export const smsCode: SmsCodeService = native ? nativeSmsCode() : webSmsCode;
 
 export const clipboard: ClipboardService = {
   async writeText(text) {

@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { metaPolicyFor } from '../vite/cspMeta';
+import {
+  BUNDLED_CONFIG,
+  BUNDLED_PAGE,
+  NETWORK_SECURITY_CONFIG,
+  writeNetworkSecurityConfig,
+  writePagePolicy,
+} from './afterCopy';
+import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
+
+describe('hosts allowed plain HTTP', () => {
+  it.each([
+    ['the API and tile hosts of a plain-HTTP deployment', 'http://10.0.2.2:8080/api/', 'http://tiles.city.example', ['10.0.2.2', 'tiles.city.example']],
+    ['one entry for a shared host', 'http://localhost:8080/api/', 'http://localhost:8080', ['localhost']],
+    ['only the plain-HTTP one of the two', 'https://api.city.example/api/', 'http://192.168.1.20:8081', ['192.168.1.20']],
+    ['none for an HTTPS deployment', 'https://api.city.example/api/', 'https://tiles.city.example', []],
+    ['an IPv6 address without brackets', 'http://[fd00::2]:8080/api/', 'https://tiles.city.example', ['fd00::2']],
+  ])('gives %s', (_case, apiBaseUrl, tileServerUrl, hosts) => {
+    expect(cleartextHosts({ apiBaseUrl, tileServerUrl })).toEqual(hosts);
+  });
+
+  it('allows exactly those hosts and keeps HTTPS everywhere else', () => {
+    const xml = networkSecurityConfigXml(['10.0.2.2']);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).toMatch(
+      /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">10\.0\.2\.2<\/domain>\s*<\/domain-config>/,
+    );
+    expect(networkSecurityConfigXml([])).not.toContain('domain-config');
+  });
+});
+
+describe('the copy hook', () => {
+  function project(config: string) {
+    const root = mkdtempSync(join(tmpdir(), 'nsc-'));
+    for (const file of [BUNDLED_CONFIG, NETWORK_SECURITY_CONFIG]) mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, BUNDLED_CONFIG), config);
+    return root;
+  }
+  const config = JSON.parse(readFileSync('public/config.json', 'utf8')) as Record<string, unknown>;
+
+  it('writes the configuration of the config.json the app was given', () => {
+    const root = project(JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/', tileServerUrl: 'https://t.example' }));
+    expect(writeNetworkSecurityConfig(root)).toEqual(['10.0.2.2']);
+    expect(readFileSync(join(root, NETWORK_SECURITY_CONFIG), 'utf8')).toBe(networkSecurityConfigXml(['10.0.2.2']));
+  });
+
+  it('puts a deployment config.json into the app first when one is named', () => {
+    const root = project(JSON.stringify(config));
+    const emulator = join(root, 'emulator.json');
+    writeFileSync(emulator, JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/', tileServerUrl: 'http://10.0.2.2:8080' }));
+    expect(writeNetworkSecurityConfig(root, emulator)).toEqual(['10.0.2.2']);
+    expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(emulator, 'utf8'));
+  });
+
+  it('names the servers of the config.json the app carries in the page policy', () => {
+    const root = project(JSON.stringify(config));
+    const page = '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src &#39;self&#39; http://localhost:8080"><title></title></head></html>';
+    writeFileSync(join(root, BUNDLED_PAGE), page);
+    const emulator = join(root, 'emulator.json');
+    writeFileSync(emulator, JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/' }));
+    writeNetworkSecurityConfig(root, emulator);
+    writePagePolicy(root);
+
+    const written = readFileSync(join(root, BUNDLED_PAGE), 'utf8');
+    const content = /content="([^"]*)"/.exec(written)?.[1]?.replace(/&#39;/g, "'");
+    expect(content).toBe(metaPolicyFor(emulator));
+    expect(content).toMatch(/connect-src 'self' http:\/\/10\.0\.2\.2:8080/);
+    expect(written.replace(/content="[^"]*"/, '')).toBe(page.replace(/content="[^"]*"/, ''));
+  });
+
+  it('fails the sync on a page without a policy to rewrite', () => {
+    const root = project(JSON.stringify(config));
+    writeFileSync(join(root, BUNDLED_PAGE), '<!doctype html><html><head></head></html>');
+    expect(() => writePagePolicy(root)).toThrow(/Content-Security-Policy/);
+  });
+
+  it('fails the sync on a config.json the app would refuse', () => {
+    const root = project(JSON.stringify({ ...config, apiBaseUrl: 'ftp://files.example/api/' }));
+    expect(() => writeNetworkSecurityConfig(root)).toThrow(/apiBaseUrl/);
+  });
+});

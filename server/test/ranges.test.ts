@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readMp4Audio } from '../../src/testing/mp4Audio';
+import { call, signIn, startServer, type RunningServer } from './harness';
+import { formOf, M4A_BYTES } from './fixtures';
+
+let server: RunningServer;
+let address: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  const token = await signIn(server);
+  const form = formOf(
+    { report_id: '4', message: '', file_path: '/n/recording_1.m4a' },
+    { bytes: M4A_BYTES, name: 'recording_1.m4a' },
+  );
+  const sent = await call(server, 'reply', { token, form });
+  expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+  const detail = (await call(server, 'reports/4', { token })).body as {
+    messages: { file_path: string | null }[];
+  };
+  address = detail.messages.at(-1)?.file_path ?? '';
+});
+afterAll(() => server.close());
+
+const size = M4A_BYTES.length;
+
+describe('a stored voice note streamed to a player', () => {
+  it('is an AAC-LC file that says it takes ranges', async () => {
+    const whole = await fetch(address);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(readMp4Audio(new Uint8Array(await whole.arrayBuffer()))).toMatchObject({
+      sampleEntry: 'mp4a',
+      audioObjectType: 2,
+    });
+  });
+
+  it.each([
+    { range: 'bytes=0-99', start: 0, end: 99 },
+    { range: 'bytes=100-', start: 100, end: size - 1 },
+    { range: 'bytes=-50', start: size - 50, end: size - 1 },
+    { range: `bytes=10-${size + 500}`, start: 10, end: size - 1 },
+  ])('answers $range with 206 and exactly those bytes', async ({ range, start, end }) => {
+    const part = await fetch(address, { headers: { Range: range } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
+    expect(part.headers.get('content-type')).toBe('audio/mp4');
+    expect(Buffer.from(await part.arrayBuffer()).equals(M4A_BYTES.subarray(start, end + 1))).toBe(true);
+  });
+
+  it.each([`bytes=${size}-`, 'bytes=-0', 'bytes=9-3'])('refuses %s with 416 and the size', async (range) => {
+    const answer = await fetch(address, { headers: { Range: range } });
+    expect(answer.status).toBe(416);
+    expect(answer.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it.each(['items=0-9', 'bytes=0-9,20-29', 'bytes=x-'])('sends the whole file for %s', async (range) => {
+    const answer = await fetch(address, { headers: { Range: range } });
+    expect(answer.status).toBe(200);
+    expect((await answer.arrayBuffer()).byteLength).toBe(size);
+  });
+});

@@ -1,0 +1,54 @@
+import { navigator, type Navigator } from '../../app/navigator';
+import { platform } from '../../app/services';
+import { log } from '../../core/log';
+import { translate } from '../../core/text/translate';
+import type { ImageService, ImageSource, PickedFile } from '../../platform/types';
+import { cropImage } from './cropImage';
+import { ImageSourceSheet, sheetHeightPercent } from './ImageSourceSheet';
+import { PICKER_SETTINGS } from './pickerSettings';
+
+export interface PickImageContext {
+  nav: Navigator;
+  images: ImageService;
+  crop?: typeof cropImage;
+}
+
+const appContext = (): PickImageContext => ({ nav: navigator(), images: platform().images });
+
+/**
+ * Asks where the picture comes from, takes it and lets the user crop it. Yields the cropped JPEG, or null
+ * when the user dismisses the sheet. A cancelled or failed pick or crop leaves the sheet open for another go.
+ */
+export function pickImage(
+  offerGallery: boolean,
+  context: PickImageContext = appContext(),
+): Promise<PickedFile | null> {
+  const crop = context.crop ?? cropImage;
+  let result: PickedFile | null = null;
+  // Each tap starts a new pick and the latest one counts: a picker that never answers (a browser that
+  // reports no cancel) must not keep the sheet from working.
+  let latest = 0;
+
+  const take = async (source: ImageSource, close: () => void) => {
+    const pick = ++latest;
+    try {
+      const picked = await context.images.pick(source, PICKER_SETTINGS);
+      if (!picked || pick !== latest) return;
+      const cropped = await crop(picked, context);
+      if (!cropped || pick !== latest) return;
+      result = cropped;
+      close();
+    } catch (error) {
+      log('no picture was taken', source, String(error));
+    }
+  };
+
+  return context.nav
+    .showBottomSheet(
+      (close) => (
+        <ImageSourceSheet offerGallery={offerGallery} onChoose={(source) => void take(source, close)} />
+      ),
+      { heightPercent: sheetHeightPercent(offerGallery), label: translate('image_source') },
+    )
+    .then(() => result);
+}
