@@ -27,10 +27,9 @@ async function signIn(page: Page, mobile: string): Promise<{ active: ListedRepor
   await page.getByRole('button', { name: 'ورود' }).click();
   const active = page.waitForResponse(isList('active_reports'));
   const all = page.waitForResponse(isList('all'));
+  // The fourth digit sends the code by itself. No tap on the code page's "تایید" as a fallback: a
+  // pending tap outlives the page and lands on the next "تایید" drawn, the report's closing button.
   await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  // A complete code may already be sent by itself; the button is only needed when it was not.
-  const confirm = page.getByRole('button', { name: 'تایید' });
-  await Promise.race([active, confirm.click({ timeout: 3000 }).catch(() => undefined)]);
   return {
     active: (await (await active).json()) as ListedReport[],
     all: (await (await all).json()) as ListedReport[],
