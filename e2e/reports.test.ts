@@ -1,49 +1,20 @@
 // The browser runs in Asia/Tehran; the expected labels are computed here in the same zone.
 process.env.TZ = 'Asia/Tehran';
 
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { formatFullDateTime } from '../src/core/dates/labels';
 import { parseServerTimestamp } from '../src/core/dates/timestamp';
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  bottomButton,
+  isList,
+  shownTab,
+  signInWithLists,
+  TYPE_0_SUPERVISOR,
+  TYPE_1_SUPERVISOR,
+  type ListedReport,
+} from './session';
 import { translate } from '../src/core/text/translate';
-
-const TYPE_0_SUPERVISOR = '09120000001';
-const TYPE_1_SUPERVISOR = '09120000002';
-
-interface ListedReport {
-  id: number;
-  created_at: string;
-  instruction: { title: string | null };
-  supervisor: { first_name: string | null; last_name: string | null };
-}
-
-const isList = (name: string) => (response: Response) =>
-  new URL(response.url()).pathname === `/api/${name}` && response.request().method() === 'GET';
-
-/** Signs in through the screens; resolves with the two lists the main page received at start. */
-async function signIn(page: Page, mobile: string): Promise<{ active: ListedReport[]; all: ListedReport[] }> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  const active = page.waitForResponse(isList('active_reports'));
-  const all = page.waitForResponse(isList('all'));
-  // The fourth digit sends the code by itself. No tap on the code page's "تایید" as a fallback: a
-  // pending tap outlives the page and lands on the next "تایید" drawn, the report's closing button.
-  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  return {
-    active: (await (await active).json()) as ListedReport[],
-    all: (await (await all).json()) as ListedReport[],
-  };
-}
-
-/** The tab on screen: all three stay mounted, only one is visible. */
-function shownTab(page: Page) {
-  return page.locator('[data-tab]').filter({ visible: true });
-}
-
-function bottomButton(page: Page, name: string) {
-  return page.getByRole('navigation').getByRole('button', { name });
-}
 
 async function expectCardsOf(page: Page, reports: ListedReport[]): Promise<void> {
   expect(reports.length).toBeGreaterThan(0);
@@ -66,7 +37,7 @@ async function expectCardsOf(page: Page, reports: ListedReport[]): Promise<void>
 
 test.describe('report lists of a type-0 supervisor', () => {
   test('both tabs show the reports as cards with Solar Hijri and relative times', async ({ page }) => {
-    const lists = await signIn(page, TYPE_0_SUPERVISOR);
+    const lists = await signInWithLists(page, TYPE_0_SUPERVISOR);
     await expect(shownTab(page).getByRole('heading', { name: 'گزارش های فعال' })).toBeVisible();
     await expectCardsOf(page, lists.active);
     await expect(page.getByRole('button', { name: /گزارش جدید/ })).toBeVisible();
@@ -81,7 +52,7 @@ test.describe('report lists of a type-0 supervisor', () => {
   test('the refresh and tab buttons reload their list; the profile button requests nothing', async ({
     page,
   }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
+    await signInWithLists(page, TYPE_0_SUPERVISOR);
     await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
     const lists: string[] = [];
     page.on('request', (request) => {
@@ -115,7 +86,7 @@ test.describe('report lists of a type-0 supervisor', () => {
   });
 
   test('a tab keeps its scroll position when the user comes back to it and it reloads', async ({ page }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
+    await signInWithLists(page, TYPE_0_SUPERVISOR);
     const activeTab = page.locator('[data-tab="0"]');
     const list = activeTab.getByTestId('report-list');
     await expect(list.locator('[data-report-id]').first()).toBeVisible();
@@ -138,7 +109,7 @@ test.describe('report lists of a type-0 supervisor', () => {
 });
 
 test("a tap on the supervisor's name above a card opens the report", async ({ page }) => {
-  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  const lists = await signInWithLists(page, TYPE_0_SUPERVISOR);
   const report = lists.active[0] as ListedReport;
   const name = `${report.supervisor.first_name ?? ''} ${report.supervisor.last_name ?? ''}`;
   const card = shownTab(page).locator(`[data-report-id="${report.id}"]`);
@@ -165,7 +136,7 @@ test('the lists are read on a page whose security policy forbids generating code
       refused.push(`${event.violatedDirective} ${event.blockedURI}`),
     );
   });
-  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  const lists = await signInWithLists(page, TYPE_0_SUPERVISOR);
   await expectCardsOf(page, lists.active);
   expect(
     await page.evaluate(() => (window as unknown as { refusedByPolicy: string[] }).refusedByPolicy),
@@ -173,7 +144,7 @@ test('the lists are read on a page whose security policy forbids generating code
 });
 
 test('a type-1 supervisor sees the lists but no new-report button', async ({ page }) => {
-  const lists = await signIn(page, TYPE_1_SUPERVISOR);
+  const lists = await signInWithLists(page, TYPE_1_SUPERVISOR);
   await expectCardsOf(page, lists.active);
   // The profile answer has arrived once the user's requests are through; the button must still be absent.
   await page.waitForLoadState('networkidle');
@@ -182,7 +153,7 @@ test('a type-1 supervisor sees the lists but no new-report button', async ({ pag
 
 test.describe('layers of the main page', () => {
   test('the bottom bar stays on top and tappable while a list is held loading', async ({ page }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
+    await signInWithLists(page, TYPE_0_SUPERVISOR);
     await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -206,7 +177,7 @@ test.describe('layers of the main page', () => {
   });
 
   test('the icon buttons of the app bar and the bottom bar are at least 48 × 48', async ({ page }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
+    await signInWithLists(page, TYPE_0_SUPERVISOR);
     await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
     const buttons = page.locator('nav button').or(shownTab(page).locator('header button'));
     expect(await buttons.count()).toBe(5);
@@ -218,7 +189,7 @@ test.describe('layers of the main page', () => {
   test('nothing of a hidden tab shows or takes a tap after scrolling, its pictures included', async ({
     page,
   }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
+    await signInWithLists(page, TYPE_0_SUPERVISOR);
     const activeList = page.locator('[data-tab="0"]').getByTestId('report-list');
     await expect(activeList.locator('[data-report-id]').first()).toBeVisible();
     await activeList.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 3 }));
@@ -287,7 +258,7 @@ test('on a phone with system bars and a cut-out, every page keeps its controls i
       return [...found];
     }, inset);
 
-  const lists = await signIn(page, TYPE_0_SUPERVISOR);
+  const lists = await signInWithLists(page, TYPE_0_SUPERVISOR);
   await expect(shownTab(page).locator('[data-report-id]').first()).toBeVisible();
   expect(await outside()).toEqual([]);
 

@@ -1,16 +1,28 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { E2E_SMS_CODE, expect } from './fixtures';
 
 export const TYPE_0_SUPERVISOR = '09120000001';
 export const TYPE_1_SUPERVISOR = '09120000002';
 
-/** A report as the active list sends it, as far as these tests read it. */
+/** A report as the lists send it, as far as these tests read it. */
 export interface ListedReport {
   id: number;
+  created_at: string;
+  owner_description: string | null;
   lat: string | null;
   lng: string | null;
+  deadline: string | null;
+  number_of_units: string | null;
+  instruction_id: number | null;
+  contractor_id: number | null;
   instruction: { title: string | null };
+  contractor: { first_name: string | null };
+  supervisor: { first_name: string | null; last_name: string | null };
+  messages: { file_path: string | null; type: number | null }[];
 }
+
+export const isList = (name: string) => (response: Response) =>
+  new URL(response.url()).pathname === `/api/${name}` && response.request().method() === 'GET';
 
 /** The card of a report in the tab on screen (both report tabs stay mounted). */
 export function visibleCard(page: Page, id: number) {
@@ -41,4 +53,23 @@ export async function openReport(page: Page, id: number): Promise<void> {
   await visibleCard(page, id).getByRole('button').first().click();
   await detail;
   await expect(page.getByTestId('report-header')).toBeVisible();
+}
+
+/** Signs in as `signIn` does; resolves with both lists the main page received at start. */
+export async function signInWithLists(
+  page: Page,
+  mobile: string,
+): Promise<{ active: ListedReport[]; all: ListedReport[] }> {
+  const all = page.waitForResponse(isList('all'));
+  const active = await signIn(page, mobile);
+  return { active, all: (await (await all).json()) as ListedReport[] };
+}
+
+/** The tab on screen: all three stay mounted, only one is visible. */
+export function shownTab(page: Page) {
+  return page.locator('[data-tab]').filter({ visible: true });
+}
+
+export function bottomButton(page: Page, name: string) {
+  return page.getByRole('navigation').getByRole('button', { name });
 }

@@ -9,6 +9,7 @@ import { measureMedia } from './bench/mediaBench.mjs';
 import { measureFeatureStartBytes, measureMapTiles } from './bench/mapBench.mjs';
 import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/startup.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
+import { measureSearchSheet } from './bench/searchBench.mjs';
 import { describeTiming } from './bench/stats.mjs';
 
 const KB = 1024;
@@ -71,6 +72,19 @@ const BUDGETS = {
     label: 'Start-up bundle growth by the map and position code (gzip, upper bound)',
     limit: 2 * KB,
     unit: 'B',
+  },
+  searchFirst: {
+    label:
+      'Search sheet: tap to the sheet shown, first time in a session, 1.5 s after the list, CPU 4× slower',
+    limit: 300,
+    unit: 'ms',
+  },
+  searchAgain: { label: 'Search sheet: tap to the sheet shown again, CPU 4× slower', limit: 100, unit: 'ms' },
+  datePicker: {
+    label:
+      'Search sheet: tap on a date button to the Solar Hijri calendar shown, first time, 1.5 s after the sheet, CPU 4× slower',
+    limit: 300,
+    unit: 'ms',
   },
 };
 
@@ -176,6 +190,10 @@ try {
       `${(mapStart.gzipBytes / KB).toFixed(2)} KB in ${mapStart.modules.length} modules`,
     ),
   );
+  const search = await measureSearchSheet(browser, server.baseURL);
+  rows.push(row('searchFirst', search.first.median, describeTiming(search.first)));
+  rows.push(row('searchAgain', search.again.median, describeTiming(search.again)));
+  rows.push(row('datePicker', search.picker.median, describeTiming(search.picker)));
 
   printTable(rows);
   console.log(

@@ -56,6 +56,7 @@ describe('the manifest', () => {
       'ACCESS_FINE_LOCATION',
       'CAMERA',
       'INTERNET',
+      'MODIFY_AUDIO_SETTINGS',
       'POST_NOTIFICATIONS',
       'RECORD_AUDIO',
     ]);

@@ -1,13 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
 import { keptHidden } from '../ui/keptHidden';
+import { lazyPage } from './lazyPage';
 import type { Navigator } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteScopeContext } from './routeScope';
 
-/** The overlays' code (dialogs, sheets, snackbar, toast), fetched with the first of them. */
-export const loadNavigatorOverlays = () => import('./NavigatorOverlays');
-const NavigatorOverlays = lazy(loadNavigatorOverlays);
+const overlays = lazyPage(() => import('./NavigatorOverlays'));
+
+/**
+ * Fetches the overlays' code ahead of the first dialog or sheet: once it is here they draw at once, where
+ * a first overlay would otherwise wait for it and for React's hold on a suspended drawing.
+ */
+export function preloadOverlays(): Promise<unknown> {
+  return overlays.preload();
+}
 
 /** Draws the navigation stack (pages below the top stay mounted, hidden), its overlays, snackbar and toast. */
 export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Navigator }) {
@@ -29,11 +35,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
           </div>
         );
       })}
-      {(nav.overlays.length > 0 || nav.snackbar || nav.toast) && (
-        <Suspense fallback={null}>
-          <NavigatorOverlays nav={nav} />
-        </Suspense>
-      )}
+      {(nav.overlays.length > 0 || nav.snackbar || nav.toast) && overlays.element({ nav })}
     </>
   );
 });

@@ -20,6 +20,9 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
         anchor="bottom"
         open
         disablePortal
+        // The app draws in a frame of its own that never scrolls the page: locking the page's scroll
+        // only restyles it and lays the whole app out again as the overlay opens.
+        disableScrollLock
         onClose={onDismiss}
         slotProps={{
           paper: {
@@ -41,6 +44,7 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
     <Dialog
       open
       disablePortal
+      disableScrollLock
       onClose={onDismiss}
       slotProps={{ paper: { 'aria-label': label, sx: bareDialogPaperSx } }}
     >

@@ -13,6 +13,7 @@ import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { detailJson, messageJson, personJson, reportJson } from '../testing/recordJson';
 import { StubReportServer } from './reportPageFixtures';
 import ReportPage from './ReportPage';
+import { testFieldServices } from '../testing/fieldServices';
 
 const server = new StubReportServer();
 let baseUrl = '';
@@ -36,7 +37,7 @@ afterEach(() => {
 /** Stands in for the main page: it registers the two controllers the report page finds. */
 function MainStandIn() {
   useController(() => new MainController());
-  useController(() => new ReportsController());
+  useController(() => new ReportsController(testFieldServices()));
   return <div>main page</div>;
 }
 

@@ -14,6 +14,7 @@ import { PageScaffold } from '../ui/PageScaffold';
 import { AppIcon } from '../ui/icons';
 import { MainController } from '../reports/MainController';
 import { ReportsController } from '../reports/ReportsController';
+import { reportFieldServices } from '../reports/newReport/reportFieldServices';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
 import { Composer } from './composer/Composer';
 import { pickImage } from './imageSource/pickImage';
@@ -45,7 +46,7 @@ export function openImageViewer(address: string, caption: string): void {
 
 /** One report: its header, its conversation and, while it is open, the reply composer. */
 const ReportPage = observer(function ReportPage() {
-  const reports = useController(() => new ReportsController());
+  const reports = useController(() => new ReportsController(reportFieldServices()));
   const main = useFoundController(MainController);
 
   useLayoutEffect(() => {

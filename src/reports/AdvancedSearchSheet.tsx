@@ -1,30 +1,217 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { sp } from '../app/units';
+import CloseIcon from '@mui/icons-material/Close';
+import { observer } from 'mobx-react-lite';
+import { useFoundController } from '../app/routeScope';
+import { ph, pw, sp } from '../app/units';
+import { formatClock, formatSlashDate } from '../core/dates/labels';
+import { log } from '../core/log';
 import { translate } from '../core/text/translate';
+import { AppButton } from '../ui/AppButton';
+import { AppTextField } from '../ui/AppTextField';
+import { ACCENT, WHITE } from '../ui/colors';
+import { LookupSelect } from './LookupSelect';
 import type { ReportList } from './reportQuery';
+import { ReportsController } from './ReportsController';
+import type { DateType, ExpireChoice } from './reportFilter';
+import { pickClockTime, pickSolarHijriDate, PickerWarmUp } from './search/pickerDialogs';
 
 export interface AdvancedSearchSheetProps {
   /** The list the filter is applied to. */
   list: ReportList;
+  onClose: () => void;
+  /** Drawn unseen ahead of its first opening; the pickers then wait for the real one. */
+  warmUp?: boolean;
 }
 
-/** The filter of a report list: for now only its sheet and heading. */
-export default function AdvancedSearchSheet({ list }: AdvancedSearchSheetProps) {
+const FIELD_WIDTH = pw(80);
+
+function SheetCard({ children }: { children: ReactNode }) {
+  return (
+    <Card
+      elevation={1}
+      sx={{ width: pw(90), p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+function RangeCard(props: {
+  dateLabel: string;
+  timeLabel: string;
+  color: string;
+  date: string;
+  time: string;
+  onDate: () => void;
+  onTime: () => void;
+  testId: string;
+}) {
+  return (
+    <SheetCard>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+        <AppButton
+          label={props.dateLabel}
+          color={props.color}
+          width={pw(40)}
+          height={ph(5)}
+          onClick={props.onDate}
+        />
+        <AppButton
+          label={props.timeLabel}
+          color={props.color}
+          width={pw(40)}
+          height={ph(5)}
+          onClick={props.onTime}
+        />
+      </Box>
+      <Typography
+        data-testid={props.testId}
+        dir="ltr"
+        sx={{ fontWeight: 700, textAlign: 'center', fontSize: sp(13), whiteSpace: 'pre' }}
+      >
+        {`${props.date} ${props.time}`}
+      </Typography>
+    </SheetCard>
+  );
+}
+
+/** Narrows one report list: name, contractor, topic, status, a date and time range, and expiry. */
+const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
+  list,
+  onClose,
+  warmUp = false,
+}: AdvancedSearchSheetProps) {
+  const reports = useFoundController(ReportsController);
+  const filter = reports.filter;
+
+  const pickDateInto = (write: (text: string) => void) => async () => {
+    const day = await pickSolarHijriDate();
+    if (day) write(formatSlashDate(day));
+  };
+  const pickTimeInto = (write: (text: string) => void) => async () => {
+    const time = await pickClockTime();
+    if (time) write(formatClock(time.hour, time.minute));
+  };
+  const apply = () => {
+    log('search: filter applied to the', list, 'list');
+    reports.sendReportQuery(list, true);
+    onClose();
+  };
+
   return (
     <Box
       data-list={list}
       sx={{
         height: '100%',
-        backgroundColor: '#FFFFFF',
+        overflowY: 'auto',
+        backgroundColor: WHITE,
         borderTopLeftRadius: '20px',
         borderTopRightRadius: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
         p: 2,
+        boxSizing: 'border-box',
       }}
     >
-      <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700, textAlign: 'center' }}>
-        {translate('activeReports_17')}
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1 }}>
+        <IconButton aria-label={translate('action_close')} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+        <Typography component="h2" sx={{ fontSize: sp(16), fontWeight: 700 }}>
+          {translate('activeReports_17')}
+        </Typography>
+      </Box>
+      <Box sx={{ width: FIELD_WIDTH }}>
+        <AppTextField
+          value={filter.searchField.text}
+          onChange={(text) => filter.searchField.setText(text)}
+          hint={translate('activeReports_18')}
+          inputProps={{ 'aria-label': translate('activeReports_18') }}
+        />
+      </Box>
+      <SheetCard>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+          <LookupSelect
+            items={reports.contractors}
+            held={filter.filterContractor}
+            labelOf={(contractor) => contractor.first_name ?? ''}
+            hint={translate('activeReports_27')}
+            onChoose={(contractor) => reports.chooseFilterContractor(contractor)}
+            width={FIELD_WIDTH}
+          />
+          <LookupSelect
+            items={reports.instructions}
+            held={filter.filterInstruction}
+            labelOf={(instruction) => instruction.title ?? ''}
+            hint={translate('activeReports_28')}
+            onChoose={(instruction) => filter.setInstruction(instruction)}
+            width={FIELD_WIDTH}
+          />
+          <LookupSelect
+            items={reports.statuses}
+            held={filter.filterStatus}
+            labelOf={(status) => status.title ?? ''}
+            hint={translate('activeReports_29')}
+            onChoose={(status) => filter.setStatus(status)}
+            width={FIELD_WIDTH}
+          />
+        </Box>
+      </SheetCard>
+      <RangeCard
+        testId="range-start"
+        dateLabel={translate('activeReports_19')}
+        timeLabel={translate('activeReports_30')}
+        color={ACCENT}
+        date={filter.startDate}
+        time={filter.startTime}
+        onDate={pickDateInto((text) => filter.setStartDate(text))}
+        onTime={pickTimeInto((text) => filter.setStartTime(text))}
+      />
+      <RangeCard
+        testId="range-end"
+        dateLabel={translate('activeReports_20')}
+        timeLabel={translate('activeReports_21')}
+        color={ACCENT}
+        date={filter.endDate}
+        time={filter.endTime}
+        onDate={pickDateInto((text) => filter.setEndDate(text))}
+        onTime={pickTimeInto((text) => filter.setEndTime(text))}
+      />
+      <SheetCard>
+        <RadioGroup
+          row
+          value={filter.expire}
+          onChange={(event) => filter.setExpire(event.target.value as ExpireChoice)}
+          sx={{ justifyContent: 'space-around' }}
+        >
+          <FormControlLabel value="1" control={<Radio />} label={translate('activeReports_22')} />
+          <FormControlLabel value="0" control={<Radio />} label={translate('activeReports_23')} />
+        </RadioGroup>
+      </SheetCard>
+      <SheetCard>
+        <RadioGroup
+          row
+          value={filter.dateType}
+          onChange={(event) => filter.setDateType(event.target.value as DateType)}
+          sx={{ justifyContent: 'space-around' }}
+        >
+          <FormControlLabel value="created_at" control={<Radio />} label={translate('activeReports_24')} />
+          <FormControlLabel value="updated_at" control={<Radio />} label={translate('activeReports_25')} />
+        </RadioGroup>
+      </SheetCard>
+      <AppButton label={translate('activeReports_26')} color={ACCENT} onClick={apply} />
+      {!warmUp && <PickerWarmUp />}
     </Box>
   );
-}
+});
+
+export default AdvancedSearchSheet;

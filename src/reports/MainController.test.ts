@@ -16,6 +16,7 @@ import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
 import { EXIT_WINDOW_MS, MainController, Tab } from './MainController';
 import { ReportsController } from './ReportsController';
+import { testFieldServices } from '../testing/fieldServices';
 
 let fake: FakePlatform;
 let nav: Navigator;
@@ -68,7 +69,7 @@ describe('tab buttons', () => {
   it('select the tab and reload its list every time, also when it is already shown', async () => {
     install();
     const sent = vi.spyOn(ApiClient.prototype, 'request').mockResolvedValue(undefined);
-    const reports = nav.registry.put(new ReportsController());
+    const reports = nav.registry.put(new ReportsController(testFieldServices()));
     await reports.whenStarted();
     const main = new MainController();
     sent.mockClear();

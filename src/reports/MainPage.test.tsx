@@ -264,7 +264,10 @@ describe('new-report button', () => {
       controller.newReport.descriptionField.text,
       controller.newReport.quantityField.text,
     ]).toEqual(['', '', '']);
-    expect(await screen.findByText('ارسال گزارش')).toBeInTheDocument();
+    // The form's code loads on first use.
+    expect(
+      await screen.findByRole('heading', { name: 'ارسال گزارش' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(app.nav.stack).toHaveLength(2);
   });
 });

@@ -14,6 +14,7 @@ import { SAFE_AREA } from '../ui/safeArea';
 import { AppIcon } from '../ui/icons';
 import { MainController } from './MainController';
 import { ReportsController } from './ReportsController';
+import { reportFieldServices } from './newReport/reportFieldServices';
 import { ActiveReportsTab } from './tabs/ActiveReportsTab';
 import { AllReportsTab } from './tabs/AllReportsTab';
 
@@ -37,7 +38,7 @@ const TABS: readonly TabEntry[] = [
 /** The root page of a signed-in user: the report tabs and the profile above a floating bottom bar. */
 const MainPage = observer(function MainPage() {
   const main = useController(() => new MainController());
-  const reports = useController(() => new ReportsController());
+  const reports = useController(() => new ReportsController(reportFieldServices()));
   useBackHandler(() => main.onBackPressed());
 
   const openNewReport = () => {

@@ -21,6 +21,7 @@ import { contractorOptionJson, instructionOptionJson } from '../testing/recordJs
 import { refusedBaseUrl, startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
+import { testFieldServices } from '../testing/fieldServices';
 
 // ---- a real HTTP server answering by method and path ----
 
@@ -63,7 +64,7 @@ function start(options: { apiBaseUrl?: string } = {}): ReportsController {
   nav = installNavigator(new Navigator(new ControllerRegistry(), () => fake.app.exit()));
   nav.setRoutes({ '/mainPage': () => 'main' });
   nav.replaceAll('/mainPage');
-  return nav.registry.put(new ReportsController(), null);
+  return nav.registry.put(new ReportsController(testFieldServices()), null);
 }
 
 /** The paths and codes sent through the client since the spy was last cleared. */
@@ -438,7 +439,7 @@ describe('errors', () => {
 
 /** A list element read the way the controller holds it. */
 function readFirst(element: Record<string, unknown>) {
-  const controller = new ReportsController();
+  const controller = new ReportsController(testFieldServices());
   controller.onSuccess(JSON.stringify([element]), 1);
   const report = controller.lists.activeReports[0];
   if (!report) throw new Error('fixture report is unreadable');

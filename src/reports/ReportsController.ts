@@ -6,9 +6,13 @@ import { Verb } from '../core/api/apiListener';
 import { errorSnackbarText, genericErrorText } from '../core/api/errorBody';
 import { log } from '../core/log';
 import { MapViewController } from '../map/mapViewController';
+import { translate } from '../core/text/translate';
+import { showMessageDialog } from '../ui/showMessageDialog';
 import { ReplyDraft } from '../conversation/composer/replyDraft';
 import { deleteNote } from '../conversation/voice/voiceNotes';
-import { NewReportDraft } from './newReportDraft';
+import type { FieldServices } from './fieldServices';
+import { NewReportDraft, type PositionFix } from './newReportDraft';
+import { newReportFields, type NewReportFields } from './newReport/newReportFields';
 import {
   ContractorOptionModel,
   InstructionOptionModel,
@@ -24,6 +28,7 @@ import {
 import { ReportFilter } from './reportFilter';
 import { ReportLists } from './reportLists';
 import { buildFilteredPath, LIST_PATHS, type ReportList } from './reportQuery';
+import { haversineMetres, lengthText } from './walk/walkedLength';
 
 /** Request codes of this controller's client; 7 is not used. */
 export const ReportRequest = {
@@ -91,7 +96,7 @@ export class ReportsController extends ServerController {
     [ReportRequest.statuses]: (body) => this.takeStatuses(body),
   };
 
-  constructor() {
+  constructor(private readonly field: FieldServices) {
     super();
     makeObservable(this, {
       contractors: observableRef,
@@ -103,6 +108,8 @@ export class ReportsController extends ServerController {
       enterReport: action,
       leaveReport: action,
       prepareNewReport: action,
+      chooseContractor: action,
+      chooseFilterContractor: action,
       onError: action,
     });
   }
@@ -203,6 +210,126 @@ export class ReportsController extends ServerController {
   /** The new-report button: see `NewReportDraft.prepare`. */
   prepareNewReport(): void {
     this.newReport.prepare();
+  }
+
+  /** The form's contractor: its instructions are offered, the first of them chosen. */
+  chooseContractor(contractor: ContractorOptionModel): void {
+    this.newReport.selectContractor(contractor);
+    this.instructions = contractor.instruction;
+    const first = contractor.instruction[0];
+    if (first) this.newReport.selectInstruction(first);
+  }
+
+  /** The filter's contractor: its instructions are offered; the instruction chosen before stays. */
+  chooseFilterContractor(contractor: ContractorOptionModel): void {
+    this.filter.setContractor(contractor);
+    this.instructions = contractor.instruction;
+    log('filter contractor:', contractor.id);
+  }
+
+  /** "درج تصویر": a camera photo replaces the one held; none given keeps it. */
+  async takeReportPhoto(): Promise<void> {
+    const file = await this.field.takePhoto();
+    if (!file) return;
+    this.newReport.setPhoto(file);
+    log('report photos:', this.newReport.reportImages.length);
+  }
+
+  /**
+   * Files the new report: the location service first, then the fields (`validate` shows their errors),
+   * the photo, the choices, and only then the position and the upload.
+   */
+  async submitNewReport(validate: () => boolean): Promise<void> {
+    const draft = this.newReport;
+    if (!(await this.field.locationServiceEnabled())) {
+      // Shows the dialog asking for the location service, and fails.
+      await this.field.determinePosition().catch((reason: unknown) => log('new report:', reason));
+      return;
+    }
+    if (!validate()) return;
+    const photo = draft.reportImages[0];
+    if (!photo) {
+      void showMessageDialog(translate('global_5'));
+      return;
+    }
+    const contractorId = draft.selectedContractor.id;
+    const instructionId = draft.selectedInstruction.id;
+    if (contractorId === null || instructionId === null) {
+      void showMessageDialog(translate('newReport_choose'));
+      return;
+    }
+    draft.setSending(true);
+    let fix: PositionFix;
+    try {
+      fix = await this.field.determinePosition();
+    } catch (reason) {
+      // No position, no report: the user saw the prompt or the dialog, and may simply try again.
+      log('new report: no position:', reason);
+      draft.setSending(false);
+      return;
+    }
+    const fields: NewReportFields = newReportFields({
+      description: draft.descriptionField.text,
+      position: fix,
+      deadline: draft.deadlineField.text,
+      contractorId,
+      userId: this.store?.userId ?? '',
+      instructionId,
+      units: draft.quantityField.text,
+    });
+    log('new report:', fields);
+    void this.api.upload('reports', ReportRequest.createReport, photo.path, { ...fields });
+  }
+
+  /** The start of the walk; a start already held must be reset first. */
+  async takeStartFix(): Promise<void> {
+    const draft = this.newReport;
+    if (draft.startSet) {
+      void showMessageDialog(translate('newReport_startAlreadySet'));
+      return;
+    }
+    const fix = await this.twoFixes('start');
+    if (fix) draft.setStart(fix);
+  }
+
+  /** The end of the walk: the straight line from the start fix goes into the quantity field. */
+  async takeEndFix(): Promise<void> {
+    const draft = this.newReport;
+    const fix = await this.twoFixes('end');
+    if (!fix) return;
+    draft.setEnd(fix);
+    const start = draft.startPosition;
+    if (!start) return;
+    const metres = haversineMetres(start, fix);
+    draft.writeMeasured(metres, lengthText(metres));
+  }
+
+  /** The quantity as typed; the line tells which unit the number was meant in. */
+  typeQuantity(text: string): void {
+    this.newReport.quantityField.setText(text);
+    const instruction = this.newReport.selectedInstruction;
+    log('quantity typed for unit', instruction.unit?.name ?? '', 'of', instruction.title ?? '');
+  }
+
+  resetMeasurement(): void {
+    this.newReport.resetMeasurement();
+  }
+
+  /**
+   * A walking fix: the first call only brings up the permission prompt or the location dialog when
+   * needed, the second gives the fix. Null when either fails; the reason is in the log.
+   */
+  private async twoFixes(end: 'start' | 'end'): Promise<PositionFix | null> {
+    this.newReport.fixStarted(end);
+    try {
+      await this.field.determinePosition();
+      return await this.field.determinePosition();
+    } catch (reason) {
+      log(`walk ${end} fix failed:`, reason);
+      return null;
+    } finally {
+      this.newReport.fixEnded(end);
+    }
   }
 
   onError(status: string, requestCode: number, body: string): void {

@@ -1,14 +1,9 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { ControllerRegistry } from '../app/controllerRegistry';
-import { loadNavigatorOverlays } from '../app/NavigatorHost';
 import { installNavigator, Navigator, type RouteTable } from '../app/navigator';
 import { RootApp } from '../app/RootApp';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from './fakeServices';
-
-// A test file's first dialog or snackbar would otherwise wait for this code to be transformed and run,
-// which on a loaded machine outlasts the wait for what the user sees; the app still fetches it lazily.
-await loadNavigatorOverlays();
 
 export interface RenderedApp extends RenderResult {
   nav: Navigator;

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach, beforeAll } from 'vitest';
+import { preloadOverlays } from '../app/NavigatorHost';
 import { setDefaultLogSink } from '../core/log';
 
 // A green run prints no application log; a test that checks the log routes it to its own sink.
@@ -19,5 +20,12 @@ if (typeof Blob.prototype.stream !== 'function') {
     });
   };
 }
+
+// A page or overlay whose code loads on first use can take more than the default second to appear while
+// the machine runs the whole suite at once; a wait that is met returns as soon as it is.
+configure({ asyncUtilTimeout: 3000 });
+// The dialogs, sheets and snackbars load with the first of them in the app; a test that shows one must
+// not spend its time limit waiting for their code to be compiled.
+beforeAll(() => preloadOverlays());
 
 afterEach(() => cleanup());

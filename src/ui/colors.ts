@@ -21,3 +21,7 @@ export const TEXT_GREY = '#757575';
 export const IDLE_GREY = '#BDBDBD';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
+/** Remove and reset marks: the new report's photo, the walking measurement. */
+export const RED_ACCENT = '#FF5252';
+/** The end of the walking measurement. */
+export const LIGHT_GREEN = '#8BC34A';

@@ -92,4 +92,17 @@ export const enUS = {
   action_zoom_in: 'Zoom in',
   action_zoom_out: 'Zoom out',
   map_report_place: 'Report location',
+  // The new-report form, the walking measurement and the search sheet's pickers.
+  newReport_choose: 'Choose the contractor and the topic of the report',
+  newReport_walkHelp:
+    'Tap the location icon and wait until it turns green, walk to the end of the stretch and tap the walker to see the length; the circular arrow resets and starts again',
+  newReport_startAlreadySet: 'You have already chosen the start position; reset the measurement first',
+  newReport_accuracy: '±@metres m',
+  newReport_coarse: 'The positions are less accurate than this length; the figure is rough',
+  newReport_start: 'Start position',
+  newReport_end: 'End position',
+  newReport_reset: 'Measure again',
+  picker_ok: 'OK',
+  picker_cancel: 'Cancel',
+  picker_time: 'Time',
 } as const satisfies Readonly<Record<string, string>>;

@@ -148,6 +148,23 @@ const walletTexts = {
   wallet_13: 'تاریخ تراکنش',
 };
 
+/** The new-report form, the walking measurement and the search sheet's pickers. */
+const filingTexts = {
+  newReport_choose: 'پیمانکار و سرفصل گزارش را انتخاب کنید',
+  newReport_walkHelp:
+    'ابتدا روی آیکن موقعیت کلیک کنید منتظر باشید تا به رنگ سبز تغییر کند سپس با حرکت کردن به انتهای محدوده با کلیک روی آدمک متراژ را مشاهده کنید با فلش دایره ای هم میتونید اطلاعات را ریست کرده و از ابتدا شروع کنید',
+  newReport_startAlreadySet:
+    'شما موقعیت اولیه را قبلا انتخاب کرده اید برای این کار ابتدا عملیات را ریست کنید',
+  newReport_accuracy: '±@metres م',
+  newReport_coarse: 'دقت موقعیت‌ها از این طول کمتر است؛ عدد تقریبی است',
+  newReport_start: 'موقعیت شروع',
+  newReport_end: 'موقعیت پایان',
+  newReport_reset: 'شروع دوباره اندازه‌گیری',
+  picker_ok: 'تایید',
+  picker_cancel: 'انصراف',
+  picker_time: 'ساعت',
+};
+
 /** Keys this app's screens look up that the shared table lacks; without them users would see the keys. */
 const appOnlyTexts = {
   no_item: 'موردی یافت نشد',
@@ -223,6 +240,7 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   appOnlyTexts,
   screenTexts,
   mapPageTexts,
+  filingTexts,
 ];
 
 export const faIR = {
@@ -236,4 +254,5 @@ export const faIR = {
   ...appOnlyTexts,
   ...screenTexts,
   ...mapPageTexts,
+  ...filingTexts,
 } as const satisfies Readonly<Record<string, string>>;

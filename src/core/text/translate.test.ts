@@ -187,6 +187,18 @@ const SCREEN_KEYS = [
   'action_zoom_in',
   'action_zoom_out',
   'map_report_place',
+  // the new-report form, the walking measurement, the search sheet's pickers
+  'newReport_choose',
+  'newReport_walkHelp',
+  'newReport_startAlreadySet',
+  'newReport_accuracy',
+  'newReport_coarse',
+  'newReport_start',
+  'newReport_end',
+  'newReport_reset',
+  'picker_ok',
+  'picker_cancel',
+  'picker_time',
 ];
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;

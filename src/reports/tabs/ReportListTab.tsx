@@ -1,11 +1,14 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
+import { preloadOverlays } from '../../app/NavigatorHost';
 import { navigator } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { useFoundController } from '../../app/routeScope';
+import { WarmUp } from '../../app/WarmUp';
+import { whenIdle } from '../../app/whenIdle';
 import { translate, type TextKey } from '../../core/text/translate';
 import { EmptyListView } from '../../ui/EmptyListView';
 import { BLACK } from '../../ui/colors';
@@ -35,9 +38,19 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
   const loading = reports.lists.loading(list);
   const items = reports.lists.reports(list);
 
+  // The search sheet's code, and that of the overlays it opens in, come while the user reads the list,
+  // so its first opening is at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void Promise.all([preloadOverlays(), pages.advancedSearch.preload()]).catch(() => undefined);
+      }),
+    [],
+  );
+
   const openSearch = () => {
     reports.resetFilter();
-    void navigator().showBottomSheet(() => pages.advancedSearch.element({ list }), {
+    void navigator().showBottomSheet((close) => pages.advancedSearch.element({ list, onClose: close }), {
       heightPercent: 95,
       label: translate('activeReports_17'),
     });
@@ -72,9 +85,17 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
           <LoadingPlaceholder />
         </Box>
       )}
+      {!loading && (
+        <WarmUp
+          name="search sheet"
+          render={() => pages.advancedSearch.element({ list, onClose: ignore, warmUp: true })}
+        />
+      )}
     </PageScaffold>
   );
 });
+
+const ignore = () => {};
 
 function openImage(address: string): void {
   pages.imageViewer.open({ address, caption: '' });
