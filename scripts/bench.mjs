@@ -8,6 +8,7 @@ import { buildApp, buildBarePage, root, startDevServer } from './bench/devServer
 import { measureMedia } from './bench/mediaBench.mjs';
 import { measureFeatureStartBytes, measureMapTiles } from './bench/mapBench.mjs';
 import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/startup.mjs';
+import { measureLinkSplit } from './bench/linkSplit.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
 import { measureSearchSheet } from './bench/searchBench.mjs';
 import { describeTiming } from './bench/stats.mjs';
@@ -57,6 +58,8 @@ const BUDGETS = {
     unit: 'ms',
   },
   coldStart: { label: 'Cold start to the splash first paint, CPU 4× slower', limit: 1000, unit: 'ms' },
+  linkSplitPlain: { label: 'Notification body of 100 KB without an address, split', limit: 50, unit: 'ms' },
+  linkSplitMany: { label: 'Notification body of 100 KB with 1,000 addresses, split', limit: 50, unit: 'ms' },
   crop: { label: 'Crop confirm to the JPEG of a 4000 × 3000 photo written', limit: 1000, unit: 'ms' },
   note: {
     label: 'Stop to a 60-second voice note (AAC-LC .m4a) ready to play and send',
@@ -123,6 +126,21 @@ for (const [key, timing] of [
       key,
       ratio,
       `${ratio.toFixed(2)}× (read ${describeTiming(timing)}; parse ${describeTiming(read.parse)})`,
+    ),
+  );
+}
+
+const split = await measureLinkSplit();
+for (const [key, name] of [
+  ['linkSplitPlain', 'noAddress'],
+  ['linkSplitMany', 'withAddresses'],
+]) {
+  const { scanner, pattern } = split[name];
+  rows.push(
+    row(
+      key,
+      scanner.median,
+      `${describeTiming(scanner)}; the pattern's own expression ${describeTiming(pattern)}`,
     ),
   );
 }

@@ -131,17 +131,18 @@ describe('replies', () => {
     expect({ files: storedFiles(), messages: (await messagesOf(6)).length }).toEqual(before);
   });
 
-  it('a ticket reply takes a voice note the same way', async () => {
+  it.each([
+    ['a photo', PNG_BYTES, 'image/png', 'shot.png'],
+    ['a voice note', M4A_BYTES, 'audio/mp4', 'n.m4a'],
+  ])('a ticket reply takes %s the same way', async (_case, bytes, type, name) => {
     const ticketId = ((await call(server, 'tickets', { token })).body as Json[])[0]?.id as number;
-    const form = formOf(
-      { ticket_id: String(ticketId), message: '', file_path: 'n.m4a' },
-      { bytes: M4A_BYTES, name: 'n.m4a' },
-    );
+    const form = formOf({ ticket_id: String(ticketId), message: '', file_path: name }, { bytes, name });
     expect((await call(server, 'ticket/reply', { token, form })).status).toBe(200);
     const thread = ((await call(server, `tickets/${ticketId}`, { token })).body as { messages: Json[] })
       .messages;
     const served = await fetch(thread.at(-1)?.file_path as string);
-    expect(served.headers.get('content-type')).toBe('audio/mp4');
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
 });
 

@@ -46,6 +46,7 @@ function OverlayView({ nav, overlay }: { nav: Navigator; overlay: Overlay }) {
       disablePortal
       disableScrollLock
       onClose={onDismiss}
+      transitionDuration={overlay.enterMs === undefined ? undefined : { enter: overlay.enterMs }}
       slotProps={{ paper: { 'aria-label': label, sx: bareDialogPaperSx } }}
     >
       {overlay.render(close)}

@@ -13,12 +13,17 @@ export class ControllerRegistry {
 
   /**
    * Registers the controller and runs its start-up hook, or, when one of its class is already
-   * registered, drops the given one and returns the registered one.
+   * registered, drops the given one and returns the registered one. A controller registered ahead of any
+   * route (sign-out readies the login page's) belongs to the first route that asks for it, so it goes
+   * when that route goes instead of outliving every later sign-in.
    */
   put<T extends Controller>(controller: T, scope: RouteScope | null = null): T {
     const type = controller.constructor as ControllerType<Controller>;
     const registered = this.byType.get(type);
-    if (registered) return registered as T;
+    if (registered) {
+      if (scope !== null && this.scopeOf.get(registered) === null) this.scopeOf.set(registered, scope);
+      return registered as T;
+    }
     this.byType.set(type, controller);
     this.scopeOf.set(controller, scope);
     controller.onInit?.();

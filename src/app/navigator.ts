@@ -24,6 +24,8 @@ export interface Overlay {
   readonly heightPercent?: number;
   /** What a screen reader calls the dialog or sheet. */
   readonly label?: string;
+  /** How long a dialog takes to appear, when not the toolkit's own duration. */
+  readonly enterMs?: number;
   readonly resolve: () => void;
 }
 
@@ -138,11 +140,12 @@ export class Navigator {
 
   showDialog(
     render: Overlay['render'],
-    options: { dismissible?: boolean; onBack?: () => void; label?: string } = {},
+    options: { dismissible?: boolean; onBack?: () => void; label?: string; enterMs?: number } = {},
   ): Promise<void> {
     return this.openOverlay('dialog', render, options.dismissible ?? true, {
       onBack: options.onBack,
       label: options.label,
+      enterMs: options.enterMs,
     });
   }
 
@@ -209,7 +212,7 @@ export class Navigator {
     kind: OverlayKind,
     render: Overlay['render'],
     dismissible: boolean,
-    extra: Pick<Overlay, 'heightPercent' | 'onBack' | 'label'>,
+    extra: Pick<Overlay, 'heightPercent' | 'onBack' | 'label' | 'enterMs'>,
   ): Promise<void> {
     return new Promise((resolve) => {
       const key = `overlay-${this.nextKey++}`;

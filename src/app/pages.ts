@@ -12,5 +12,9 @@ export const pages = {
   advancedSearch: lazyPage(() => import('../reports/AdvancedSearchSheet')),
   report: lazyPage(() => import('../conversation/ReportPage')),
   imageViewer: lazyPage(() => import('../conversation/ImageViewerPage')),
+  notifications: lazyPage(() => import('../support/NotificationsPage')),
+  supportTickets: lazyPage(() => import('../support/SupportTicketsPage')),
+  newTicket: lazyPage(() => import('../support/NewTicketPage')),
+  ticketConversation: lazyPage(() => import('../conversation/TicketConversationPage')),
   map: lazyPage(() => import('../map/MapPage')),
 };

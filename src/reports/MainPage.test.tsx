@@ -217,7 +217,8 @@ describe('report tabs', () => {
 describe('bottom bar', () => {
   it('shows the chosen tab and reloads its list on every tap; profile requests nothing', async () => {
     openMain();
-    await waitFor(() => expect(requested().filter((r) => r.startsWith('GET ')).length).toBe(5));
+    // The reports' four and the main page's profile, then the profile tab's four (its own profile twice).
+    await waitFor(() => expect(requested().filter((r) => r.startsWith('GET ')).length).toBe(9));
     stub.clear();
     await userEvent.click(screen.getByRole('button', { name: 'همه گزارش ها' }));
     expect(tab(1)).not.toHaveAttribute('inert');

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Add from '@mui/icons-material/Add';
 import AddCircle from '@mui/icons-material/AddCircle';
 import Camera from '@mui/icons-material/Camera';
+import Campaign from '@mui/icons-material/Campaign';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import Delete from '@mui/icons-material/Delete';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -14,17 +16,21 @@ import ImageIcon from '@mui/icons-material/Image';
 import Info from '@mui/icons-material/Info';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MapOutlined from '@mui/icons-material/MapOutlined';
+import Logout from '@mui/icons-material/Logout';
 import Mic from '@mui/icons-material/Mic';
+import Notifications from '@mui/icons-material/Notifications';
 import PauseCircle from '@mui/icons-material/PauseCircle';
 import Person from '@mui/icons-material/Person';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import Refresh from '@mui/icons-material/Refresh';
 import Replay from '@mui/icons-material/Replay';
+import Schedule from '@mui/icons-material/Schedule';
 import Search from '@mui/icons-material/Search';
 import Send from '@mui/icons-material/Send';
 import Stop from '@mui/icons-material/Stop';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
+import SupportAgent from '@mui/icons-material/SupportAgent';
 import TaskOutlined from '@mui/icons-material/TaskOutlined';
 
 interface IconEntry {
@@ -60,6 +66,13 @@ export const ICONS: ReadonlyMap<number, IconEntry> = new Map<number, IconEntry>(
   [0xe332, { component: ImageIcon }],
   [0xe12f, { component: Camera }],
   [0xf01dc, { component: StopCircleOutlined }],
+  // The profile tab and the screens behind it.
+  [0xe7f4, { component: Notifications }],
+  [0xf0e2, { component: SupportAgent }],
+  [0xe9ba, { component: Logout }],
+  [0xe145, { component: Add }],
+  [0xef49, { component: Campaign }],
+  [0xe8b5, { component: Schedule }],
 ]);
 
 export interface AppIconProps extends SvgIconProps {

@@ -216,4 +216,6 @@ export const NOTIFICATIONS = [
     title: 'راهنما',
     body: 'راهنمای ثبت گزارش در www.example.org/help و https://example.org/faq?id=3 موجود است',
   },
+  // Looks like an address to the app's pattern but is no web page: shown, never opened.
+  { title: 'نامه به پشتیبانی', body: 'پرسش ها را به mailto:support@example.org بفرستید' },
 ] as const;

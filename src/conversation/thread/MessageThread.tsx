@@ -13,10 +13,18 @@ export interface MessageThreadProps extends Omit<MessageBubbleProps, 'message'> 
   scrollController: ScrollController;
   /** Drawn above the first message only, so an empty thread has no header. */
   header?: ReactNode;
+  /** The sender and time under each bubble; the ticket conversation shows neither. */
+  withFooter?: boolean;
 }
 
 /** The scrolling conversation, oldest first, with room at the end to scroll clear of the composer. */
-export function MessageThread({ messages, scrollController, header, ...bubble }: MessageThreadProps) {
+export function MessageThread({
+  messages,
+  scrollController,
+  header,
+  withFooter = true,
+  ...bubble
+}: MessageThreadProps) {
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
       scrollController.attach(element);
@@ -41,12 +49,16 @@ export function MessageThread({ messages, scrollController, header, ...bubble }:
             </>
           )}
           <MessageBubble message={message} {...bubble} />
-          <Box sx={{ height: '5px' }} />
-          <MessageFooter
-            ownerName={message.owner_name}
-            createdAt={message.created_at}
-            side={bubbleSide(message.type)}
-          />
+          {withFooter && (
+            <>
+              <Box sx={{ height: '5px' }} />
+              <MessageFooter
+                ownerName={message.owner_name}
+                createdAt={message.created_at}
+                side={bubbleSide(message.type)}
+              />
+            </>
+          )}
           {message.id === lastId && <Box data-testid="thread-end-space" sx={{ height: ph(10) }} />}
         </Box>
       ))}

@@ -17,6 +17,21 @@ import type { GeneratedReaderFactory } from './recordTable';
 
 const READERS: readonly (readonly [string, GeneratedReaderFactory])[] = [
   [
+    '"departments":9,"priority":4',
+    (nested) =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        let v0 = value['departments'];
+        if (isArray(v0)) {
+          v0 = readElements(nested[0].read, v0, state);
+          if (v0 === FAILED) return nestedFailed(state, 'departments');
+        } else return refuse(state, 'departments', 9, v0);
+        let v1 = value['priority'];
+        if (v1 === undefined) v1 = null;
+        return { departments: v0, priority: v1 };
+      },
+  ],
+  [
     '"id":0,"first_name":2,"last_name":2,"mobile":2,"email":4,"status":0,"national_code":2,"gender":4,"birth_date":4,"address":2,"picture":4,"deputy_id":0,"contractor_id":0,"degree":0,"description":2,"active":0,"type":0,"lat":4,"lng":4,"password":2,"deleted_at":4,"created_at":6,"updated_at":6',
     () =>
       function readRecord(value, state) {
@@ -462,6 +477,30 @@ const READERS: readonly (readonly [string, GeneratedReaderFactory])[] = [
       },
   ],
   [
+    '"id":0,"name":2,"status":0',
+    () =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        const decimals = state.decimalMembers === null ? undefined : state.decimalMembers.get(value);
+        let v0 = value['id'];
+        if (v0 === undefined || v0 === null) v0 = null;
+        else if (typeof v0 !== 'number' || !isInteger(v0) || (decimals !== undefined && decimals.has('id')))
+          return refuse(state, 'id', 0, v0);
+        let v1 = value['name'];
+        if (v1 === undefined || v1 === null) v1 = null;
+        else if (typeof v1 !== 'string') return refuse(state, 'name', 2, v1);
+        let v2 = value['status'];
+        if (v2 === undefined || v2 === null) v2 = null;
+        else if (
+          typeof v2 !== 'number' ||
+          !isInteger(v2) ||
+          (decimals !== undefined && decimals.has('status'))
+        )
+          return refuse(state, 'status', 0, v2);
+        return { id: v0, name: v1, status: v2 };
+      },
+  ],
+  [
     '"id":0,"owner_type":2,"owner_id":0,"contractor_id":0,"user_id":0,"instruction_id":0,"citizen_request_id":4,"supervisor_id":0,"owner_description":2,"contractor_description":4,"lat":4,"lng":4,"owner_voice_file":4,"deadline":2,"number_of_units":2,"status":0,"done_at":4,"created_at":6,"updated_at":6,"instruction":7,"supervisor":7,"contractor":7,"messages":9',
     (nested) =>
       function readRecord(value, state) {
@@ -589,6 +628,224 @@ const READERS: readonly (readonly [string, GeneratedReaderFactory])[] = [
           supervisor: v20,
           contractor: v21,
           messages: v22,
+        };
+      },
+  ],
+  [
+    '"id":0,"owner_type":2,"owner_id":0,"title":2,"body":2,"url":4,"read":0,"deleted_at":4,"created_at":6,"updated_at":6',
+    () =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        const decimals = state.decimalMembers === null ? undefined : state.decimalMembers.get(value);
+        let v0 = value['id'];
+        if (v0 === undefined || v0 === null) v0 = null;
+        else if (typeof v0 !== 'number' || !isInteger(v0) || (decimals !== undefined && decimals.has('id')))
+          return refuse(state, 'id', 0, v0);
+        let v1 = value['owner_type'];
+        if (v1 === undefined || v1 === null) v1 = null;
+        else if (typeof v1 !== 'string') return refuse(state, 'owner_type', 2, v1);
+        let v2 = value['owner_id'];
+        if (v2 === undefined || v2 === null) v2 = null;
+        else if (
+          typeof v2 !== 'number' ||
+          !isInteger(v2) ||
+          (decimals !== undefined && decimals.has('owner_id'))
+        )
+          return refuse(state, 'owner_id', 0, v2);
+        let v3 = value['title'];
+        if (v3 === undefined || v3 === null) v3 = null;
+        else if (typeof v3 !== 'string') return refuse(state, 'title', 2, v3);
+        let v4 = value['body'];
+        if (v4 === undefined || v4 === null) v4 = null;
+        else if (typeof v4 !== 'string') return refuse(state, 'body', 2, v4);
+        let v5 = value['url'];
+        if (v5 === undefined) v5 = null;
+        let v6 = value['read'];
+        if (v6 === undefined || v6 === null) v6 = null;
+        else if (typeof v6 !== 'number' || !isInteger(v6) || (decimals !== undefined && decimals.has('read')))
+          return refuse(state, 'read', 0, v6);
+        let v7 = value['deleted_at'];
+        if (v7 === undefined) v7 = null;
+        const v8 = value['created_at'];
+        if (typeof v8 !== 'string') return refuse(state, 'created_at', 6, v8);
+        const t8 = parseServerTimestamp(v8);
+        if (t8 === null) return refuse(state, 'created_at', 6, v8);
+        const v9 = value['updated_at'];
+        if (typeof v9 !== 'string') return refuse(state, 'updated_at', 6, v9);
+        const t9 = parseServerTimestamp(v9);
+        if (t9 === null) return refuse(state, 'updated_at', 6, v9);
+        return {
+          id: v0,
+          owner_type: v1,
+          owner_id: v2,
+          title: v3,
+          body: v4,
+          url: v5,
+          read: v6,
+          deleted_at: v7,
+          created_at: t8,
+          updated_at: t9,
+        };
+      },
+  ],
+  [
+    '"id":0,"owner_type":2,"owner_id":0,"tracking_code":2,"title":2,"priority":2,"status":0,"department_id":0,"deputy_id":0,"created_at":6,"updated_at":4,"messages":9',
+    (nested) =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        const decimals = state.decimalMembers === null ? undefined : state.decimalMembers.get(value);
+        let v0 = value['id'];
+        if (v0 === undefined || v0 === null) v0 = null;
+        else if (typeof v0 !== 'number' || !isInteger(v0) || (decimals !== undefined && decimals.has('id')))
+          return refuse(state, 'id', 0, v0);
+        let v1 = value['owner_type'];
+        if (v1 === undefined || v1 === null) v1 = null;
+        else if (typeof v1 !== 'string') return refuse(state, 'owner_type', 2, v1);
+        let v2 = value['owner_id'];
+        if (v2 === undefined || v2 === null) v2 = null;
+        else if (
+          typeof v2 !== 'number' ||
+          !isInteger(v2) ||
+          (decimals !== undefined && decimals.has('owner_id'))
+        )
+          return refuse(state, 'owner_id', 0, v2);
+        let v3 = value['tracking_code'];
+        if (v3 === undefined || v3 === null) v3 = null;
+        else if (typeof v3 !== 'string') return refuse(state, 'tracking_code', 2, v3);
+        let v4 = value['title'];
+        if (v4 === undefined || v4 === null) v4 = null;
+        else if (typeof v4 !== 'string') return refuse(state, 'title', 2, v4);
+        let v5 = value['priority'];
+        if (v5 === undefined || v5 === null) v5 = null;
+        else if (typeof v5 !== 'string') return refuse(state, 'priority', 2, v5);
+        let v6 = value['status'];
+        if (v6 === undefined || v6 === null) v6 = null;
+        else if (
+          typeof v6 !== 'number' ||
+          !isInteger(v6) ||
+          (decimals !== undefined && decimals.has('status'))
+        )
+          return refuse(state, 'status', 0, v6);
+        let v7 = value['department_id'];
+        if (v7 === undefined || v7 === null) v7 = null;
+        else if (
+          typeof v7 !== 'number' ||
+          !isInteger(v7) ||
+          (decimals !== undefined && decimals.has('department_id'))
+        )
+          return refuse(state, 'department_id', 0, v7);
+        let v8 = value['deputy_id'];
+        if (v8 === undefined || v8 === null) v8 = null;
+        else if (
+          typeof v8 !== 'number' ||
+          !isInteger(v8) ||
+          (decimals !== undefined && decimals.has('deputy_id'))
+        )
+          return refuse(state, 'deputy_id', 0, v8);
+        const v9 = value['created_at'];
+        if (typeof v9 !== 'string') return refuse(state, 'created_at', 6, v9);
+        const t9 = parseServerTimestamp(v9);
+        if (t9 === null) return refuse(state, 'created_at', 6, v9);
+        let v10 = value['updated_at'];
+        if (v10 === undefined) v10 = null;
+        let v11 = value['messages'];
+        if (isArray(v11)) {
+          v11 = readElements(nested[11].read, v11, state);
+          if (v11 === FAILED) return nestedFailed(state, 'messages');
+        } else return refuse(state, 'messages', 9, v11);
+        return {
+          id: v0,
+          owner_type: v1,
+          owner_id: v2,
+          tracking_code: v3,
+          title: v4,
+          priority: v5,
+          status: v6,
+          department_id: v7,
+          deputy_id: v8,
+          created_at: t9,
+          updated_at: v10,
+          messages: v11,
+        };
+      },
+  ],
+  [
+    '"id":0,"owner_type":2,"owner_id":0,"tracking_code":2,"title":2,"priority":2,"status":0,"department_id":0,"deputy_id":0,"deleted_at":4,"created_at":6,"updated_at":6',
+    () =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        const decimals = state.decimalMembers === null ? undefined : state.decimalMembers.get(value);
+        let v0 = value['id'];
+        if (v0 === undefined || v0 === null) v0 = null;
+        else if (typeof v0 !== 'number' || !isInteger(v0) || (decimals !== undefined && decimals.has('id')))
+          return refuse(state, 'id', 0, v0);
+        let v1 = value['owner_type'];
+        if (v1 === undefined || v1 === null) v1 = null;
+        else if (typeof v1 !== 'string') return refuse(state, 'owner_type', 2, v1);
+        let v2 = value['owner_id'];
+        if (v2 === undefined || v2 === null) v2 = null;
+        else if (
+          typeof v2 !== 'number' ||
+          !isInteger(v2) ||
+          (decimals !== undefined && decimals.has('owner_id'))
+        )
+          return refuse(state, 'owner_id', 0, v2);
+        let v3 = value['tracking_code'];
+        if (v3 === undefined || v3 === null) v3 = null;
+        else if (typeof v3 !== 'string') return refuse(state, 'tracking_code', 2, v3);
+        let v4 = value['title'];
+        if (v4 === undefined || v4 === null) v4 = null;
+        else if (typeof v4 !== 'string') return refuse(state, 'title', 2, v4);
+        let v5 = value['priority'];
+        if (v5 === undefined || v5 === null) v5 = null;
+        else if (typeof v5 !== 'string') return refuse(state, 'priority', 2, v5);
+        let v6 = value['status'];
+        if (v6 === undefined || v6 === null) v6 = null;
+        else if (
+          typeof v6 !== 'number' ||
+          !isInteger(v6) ||
+          (decimals !== undefined && decimals.has('status'))
+        )
+          return refuse(state, 'status', 0, v6);
+        let v7 = value['department_id'];
+        if (v7 === undefined || v7 === null) v7 = null;
+        else if (
+          typeof v7 !== 'number' ||
+          !isInteger(v7) ||
+          (decimals !== undefined && decimals.has('department_id'))
+        )
+          return refuse(state, 'department_id', 0, v7);
+        let v8 = value['deputy_id'];
+        if (v8 === undefined || v8 === null) v8 = null;
+        else if (
+          typeof v8 !== 'number' ||
+          !isInteger(v8) ||
+          (decimals !== undefined && decimals.has('deputy_id'))
+        )
+          return refuse(state, 'deputy_id', 0, v8);
+        let v9 = value['deleted_at'];
+        if (v9 === undefined) v9 = null;
+        const v10 = value['created_at'];
+        if (typeof v10 !== 'string') return refuse(state, 'created_at', 6, v10);
+        const t10 = parseServerTimestamp(v10);
+        if (t10 === null) return refuse(state, 'created_at', 6, v10);
+        const v11 = value['updated_at'];
+        if (typeof v11 !== 'string') return refuse(state, 'updated_at', 6, v11);
+        const t11 = parseServerTimestamp(v11);
+        if (t11 === null) return refuse(state, 'updated_at', 6, v11);
+        return {
+          id: v0,
+          owner_type: v1,
+          owner_id: v2,
+          tracking_code: v3,
+          title: v4,
+          priority: v5,
+          status: v6,
+          department_id: v7,
+          deputy_id: v8,
+          deleted_at: v9,
+          created_at: t10,
+          updated_at: t11,
         };
       },
   ],
@@ -869,6 +1126,75 @@ const READERS: readonly (readonly [string, GeneratedReaderFactory])[] = [
       },
   ],
   [
+    '"id":0,"ticket_id":0,"owner_type":2,"owner_id":0,"message":3,"file_path":2,"type":0,"status":0,"created_at":6,"updated_at":6',
+    () =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        const decimals = state.decimalMembers === null ? undefined : state.decimalMembers.get(value);
+        let v0 = value['id'];
+        if (v0 === undefined || v0 === null) v0 = null;
+        else if (typeof v0 !== 'number' || !isInteger(v0) || (decimals !== undefined && decimals.has('id')))
+          return refuse(state, 'id', 0, v0);
+        let v1 = value['ticket_id'];
+        if (v1 === undefined || v1 === null) v1 = null;
+        else if (
+          typeof v1 !== 'number' ||
+          !isInteger(v1) ||
+          (decimals !== undefined && decimals.has('ticket_id'))
+        )
+          return refuse(state, 'ticket_id', 0, v1);
+        let v2 = value['owner_type'];
+        if (v2 === undefined || v2 === null) v2 = null;
+        else if (typeof v2 !== 'string') return refuse(state, 'owner_type', 2, v2);
+        let v3 = value['owner_id'];
+        if (v3 === undefined || v3 === null) v3 = null;
+        else if (
+          typeof v3 !== 'number' ||
+          !isInteger(v3) ||
+          (decimals !== undefined && decimals.has('owner_id'))
+        )
+          return refuse(state, 'owner_id', 0, v3);
+        let v4 = value['message'];
+        if (v4 === undefined || v4 === null) v4 = '';
+        else if (typeof v4 !== 'string') return refuse(state, 'message', 3, v4);
+        let v5 = value['file_path'];
+        if (v5 === undefined || v5 === null) v5 = null;
+        else if (typeof v5 !== 'string') return refuse(state, 'file_path', 2, v5);
+        let v6 = value['type'];
+        if (v6 === undefined || v6 === null) v6 = null;
+        else if (typeof v6 !== 'number' || !isInteger(v6) || (decimals !== undefined && decimals.has('type')))
+          return refuse(state, 'type', 0, v6);
+        let v7 = value['status'];
+        if (v7 === undefined || v7 === null) v7 = null;
+        else if (
+          typeof v7 !== 'number' ||
+          !isInteger(v7) ||
+          (decimals !== undefined && decimals.has('status'))
+        )
+          return refuse(state, 'status', 0, v7);
+        const v8 = value['created_at'];
+        if (typeof v8 !== 'string') return refuse(state, 'created_at', 6, v8);
+        const t8 = parseServerTimestamp(v8);
+        if (t8 === null) return refuse(state, 'created_at', 6, v8);
+        const v9 = value['updated_at'];
+        if (typeof v9 !== 'string') return refuse(state, 'updated_at', 6, v9);
+        const t9 = parseServerTimestamp(v9);
+        if (t9 === null) return refuse(state, 'updated_at', 6, v9);
+        return {
+          id: v0,
+          ticket_id: v1,
+          owner_type: v2,
+          owner_id: v3,
+          message: v4,
+          file_path: v5,
+          type: v6,
+          status: v7,
+          created_at: t8,
+          updated_at: t9,
+        };
+      },
+  ],
+  [
     '"id":0,"title":2',
     () =>
       function readRecord(value, state) {
@@ -1098,6 +1424,22 @@ const READERS: readonly (readonly [string, GeneratedReaderFactory])[] = [
           updated_at: v11,
           unit: v12,
         };
+      },
+  ],
+  [
+    '"message":2,"notifications":9',
+    (nested) =>
+      function readRecord(value, state) {
+        if (typeof value !== 'object' || value === null || isArray(value)) return notAnObject(state, value);
+        let v0 = value['message'];
+        if (v0 === undefined || v0 === null) v0 = null;
+        else if (typeof v0 !== 'string') return refuse(state, 'message', 2, v0);
+        let v1 = value['notifications'];
+        if (isArray(v1)) {
+          v1 = readElements(nested[1].read, v1, state);
+          if (v1 === FAILED) return nestedFailed(state, 'notifications');
+        } else return refuse(state, 'notifications', 9, v1);
+        return { message: v0, notifications: v1 };
       },
   ],
   [

@@ -134,12 +134,12 @@ describe('native message streams', () => {
   const settle = () => new Promise((resolve) => setImmediate(resolve));
 
   it.each([
-    ['the plugin cannot be loaded', () => Promise.reject(new Error('plugin not implemented'))],
+    ['the plugin cannot be loaded', () => Promise.reject(new Error('plugin unavailable'))],
     [
       'the plugin refuses the listener',
       () =>
         Promise.resolve({
-          addListener: () => Promise.reject(new Error('plugin not implemented')),
+          addListener: () => Promise.reject(new Error('plugin unavailable')),
         } as unknown as NativePlugin),
     ],
   ])('logs and stays silent when %s', async (_case, plugin) => {
@@ -150,6 +150,6 @@ describe('native message streams', () => {
     await settle();
 
     expect(unhandled).not.toHaveBeenCalled();
-    expect(logLines.filter((line) => line.includes('plugin not implemented'))).toHaveLength(2);
+    expect(logLines.filter((line) => line.includes('plugin unavailable'))).toHaveLength(2);
   });
 });

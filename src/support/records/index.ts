@@ -1,0 +1,2 @@
+export * from './notificationRecords';
+export * from './ticketRecords';
