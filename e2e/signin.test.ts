@@ -34,6 +34,15 @@ function watchConsole(page: Page): string[] {
 
 const topRoute = (page: Page) => page.locator('#app-frame > div').last();
 
+/**
+ * The main page as the user sees it. Its route is on the stack before its code has arrived, and its
+ * two-press exit counts from when it is drawn, so a test that moves the clock waits for this first.
+ */
+async function expectMainPageShown(page: Page): Promise<void> {
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(topRoute(page).getByRole('button', { name: 'گزارش های فعال' })).toBeVisible();
+}
+
 /** Opens the app with its clock held still, so the splash stays until the test moves time on. */
 async function startAtLogin(page: Page): Promise<void> {
   await page.clock.install();
@@ -83,7 +92,7 @@ test.describe('sign-in', () => {
     const verified = page.waitForResponse((response) => response.url().endsWith('/api/auth/verify'));
     await page.getByTestId('code-input').pressSequentially(E2E_SMS_CODE);
     const answer = (await (await verified).json()) as { token: string };
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/mainPage');
+    await expectMainPageShown(page);
 
     const verify = sent.find((request) => request.path === 'auth/verify');
     expect(verify?.method).toBe('POST');
@@ -117,7 +126,7 @@ test.describe('sign-in', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/splashScreenPage');
     await expect(page.getByText('نسخه 1.0.0')).toBeVisible();
     await page.clock.runFor(2000);
-    await expect(topRoute(page)).toHaveAttribute('data-route', '/mainPage');
+    await expectMainPageShown(page);
     expect(sent.filter((request) => request.path.startsWith('auth/'))).toHaveLength(2);
 
     const log = consoleLines.join('\n');
