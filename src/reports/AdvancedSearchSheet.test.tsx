@@ -62,7 +62,8 @@ async function openSheetFrom(tabIndex: number): Promise<{ sheet: HTMLElement; be
     // The tab button reloads its list; that plain request must be in before the sheet opens.
     const sent = stub.received.length;
     await userEvent.click(screen.getByRole('button', { name: translate('activeReports_2') }));
-    await waitFor(() => expect(stub.received.length).toBe(sent + 1));
+    // Counted among the list requests only: the profile tab's start-up requests may still be arriving.
+    await waitFor(() => expect(listRequestsAfter(sent)).toHaveLength(1));
   }
   const search = within(tab(tabIndex)).getByRole('button', { name: translate('action_search') });
   await userEvent.click(search);
