@@ -41,9 +41,11 @@ function open(offerGallery: boolean) {
 // The overlays' and the cropper's code load with the first of them.
 const LOADING = { timeout: 5000 };
 
+// Found before the act: a wait inside an act turns the act environment off and React warns.
 const tap = async (name: string | RegExp) => {
+  const button = await screen.findByRole('button', { name }, LOADING);
   await act(async () => {
-    fireEvent.click(await screen.findByRole('button', { name }, LOADING));
+    fireEvent.click(button);
   });
 };
 
