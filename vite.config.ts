@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/vite/cspMeta.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadModules } from './scripts/vite/preloadModules.ts';
+import { startupChunk } from './scripts/vite/startupChunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,19 +16,22 @@ const appVersion = process.env.APP_VERSION ?? pkg.version;
 // The static splash in index.html shows the version before any script runs.
 process.env.VITE_APP_VERSION = appVersion;
 
+// The code of the first screens: the app itself (the entry only waits for the splash to be painted), what
+// start-up waits for after it (the stored preferences, Firebase) and the page after the splash for a new
+// visitor. It is one chunk, which index.html asks for together with the entry.
+const FIRST_SCREENS = [
+  'src/main.tsx',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'node_modules/firebase/app/',
+  'src/signin/LoginPage.tsx',
+];
+
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     contentSecurityPolicyMeta(fileURLToPath(new URL('./public/config.json', import.meta.url))),
-    // The app itself (the entry only waits for the splash to be painted), what start-up waits for after
-    // it (the stored preferences, Firebase) and the page after the splash for a new visitor.
-    preloadModules([
-      'src/main.tsx',
-      'node_modules/@capacitor/preferences/dist/esm/web.js',
-      'node_modules/firebase/app/',
-      'src/signin/LoginPage.tsx',
-    ]),
+    preloadModules(FIRST_SCREENS),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/serviceWorker',
@@ -78,6 +82,13 @@ export default defineConfig({
     sourcemap: false,
     // Every browser and web view that runs the app follows modulepreload links itself.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [startupChunk('src/boot.ts', FIRST_SCREENS)],
+        },
+      },
+    },
   },
   test: {
     projects: [

@@ -246,8 +246,9 @@ test.describe('updates', () => {
   }) => {
     const broken = mkdtempSync(join(tmpdir(), 'e2e-broken-'));
     cpSync(release, broken, { recursive: true });
-    const chunk = readdirSync(join(broken, 'assets')).find((name) => name.startsWith('LoginPage-'));
-    if (!chunk) throw new Error('the release has no login page chunk');
+    // The code of the first screens: a worker that took the build without it could not start the app.
+    const chunk = readdirSync(join(broken, 'assets')).find((name) => /^startup-.*\.js$/.test(name));
+    if (!chunk) throw new Error('the release has no start-up chunk');
     for (const copy of [chunk, `${chunk}.br`, `${chunk}.gz`])
       rmSync(join(broken, 'assets', copy), { force: true });
     try {

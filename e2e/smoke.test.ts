@@ -9,7 +9,8 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
-    await expect(page.getByText('نظارت تالوکس')).toBeVisible();
+    // The login page is drawn below the splash by now, its header unseen.
+    await expect(page.getByText('نظارت تالوکس').filter({ visible: true })).toBeVisible();
     await expect(page).toHaveTitle('نظارت تالوکس');
     await expect(page.getByText(/^\s*نسخه/)).toBeVisible();
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });

@@ -15,13 +15,18 @@ export function preloadOverlays(): Promise<unknown> {
   return overlays.preload();
 }
 
-/** Draws the navigation stack (pages below the top stay mounted, hidden), its overlays, snackbar and toast. */
+/**
+ * Draws the navigation stack (pages below the top stay mounted, hidden) above the page prepared for the
+ * next replacement (hidden too), its overlays, snackbar and toast. The prepared page is drawn in the same
+ * list, so that it is kept, not drawn again, when it becomes the stack.
+ */
 export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Navigator }) {
-  const topIndex = nav.stack.length - 1;
+  const top = nav.stack[nav.stack.length - 1];
+  const entries = nav.prepared ? [nav.prepared, ...nav.stack] : nav.stack;
   return (
     <>
-      {nav.stack.map((entry, index) => {
-        const hidden = keptHidden(index !== topIndex);
+      {entries.map((entry) => {
+        const hidden = keptHidden(entry !== top);
         return (
           <div
             key={entry.key}

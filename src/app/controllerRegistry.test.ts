@@ -55,8 +55,17 @@ describe('Navigator', () => {
     const registry = new ControllerRegistry();
     const exit = vi.fn();
     const nav = new Navigator(registry, exit);
-    nav.setRoutes({ '/loginPage': () => 'login', '/mainPage': () => 'main' });
-    return { registry, nav, exit };
+    let releaseSlowCode = () => {};
+    const slowPage = Object.assign(() => 'slow', {
+      preload: () => new Promise<void>((resolve) => (releaseSlowCode = resolve)),
+    });
+    nav.setRoutes({
+      '/splashScreenPage': () => 'splash',
+      '/loginPage': () => 'login',
+      '/mainPage': () => 'main',
+      '/slowPage': slowPage,
+    });
+    return { registry, nav, exit, releaseSlowCode: () => releaseSlowCode() };
   }
 
   it('replacing the stack disposes the controllers of every removed route', () => {
@@ -113,5 +122,57 @@ describe('Navigator', () => {
     nav.showErrorSnackbar('second');
     nav.hideSnackbar(first);
     expect(nav.snackbar?.message).toBe('second');
+  });
+
+  describe('a page prepared for the next replacement', () => {
+    async function preparedLogin() {
+      const context = setUp();
+      context.nav.replaceAll('/splashScreenPage');
+      await context.nav.prepare('/loginPage');
+      const prepared = context.nav.prepared!;
+      const controller = context.registry.put(new CountingController('typed early'), prepared.key);
+      return { ...context, prepared, controller };
+    }
+
+    it('becomes the stack as it is, controller and all, when its route replaces the stack', async () => {
+      const { nav, prepared, controller } = await preparedLogin();
+      expect(nav.stack.map((e) => e.name)).toEqual(['/splashScreenPage']);
+      nav.replaceAll('/loginPage');
+      expect(nav.stack).toEqual([prepared]);
+      expect(nav.prepared).toBeNull();
+      expect(controller.disposed).toBe(false);
+    });
+
+    it('is no page of the stack: back on the splash exits instead of revealing it', async () => {
+      const { nav, exit } = await preparedLogin();
+      nav.back();
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(nav.top?.name).toBe('/splashScreenPage');
+    });
+
+    it('is disposed when another route replaces the stack', async () => {
+      const { nav, controller } = await preparedLogin();
+      nav.replaceAll('/mainPage');
+      expect(controller.disposed).toBe(true);
+      expect(nav.prepared).toBeNull();
+      expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+    });
+
+    it('is kept by a second preparation of its route', async () => {
+      const { nav, prepared } = await preparedLogin();
+      await nav.prepare('/loginPage');
+      expect(nav.prepared).toBe(prepared);
+    });
+
+    it('is not made when the stack was replaced while its code was loading', async () => {
+      const { nav, releaseSlowCode } = setUp();
+      nav.replaceAll('/splashScreenPage');
+      const late = nav.prepare('/slowPage');
+      nav.replaceAll('/mainPage');
+      releaseSlowCode();
+      await late;
+      expect(nav.prepared).toBeNull();
+      expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
+    });
   });
 });

@@ -63,6 +63,11 @@ export class Navigator {
   overlays: Overlay[] = [];
   snackbar: SnackbarMessage | null = null;
   toast: ToastMessage | null = null;
+  /**
+   * A page drawn ahead, unseen below the stack, for the route that replaces the whole stack next: taking
+   * its place is then a matter of showing it. It is not part of the stack (back never reveals it).
+   */
+  prepared: RouteEntry | null = null;
 
   private routes: RouteTable = {};
   private readonly backHandlers = new Map<string, () => void>();
@@ -72,14 +77,16 @@ export class Navigator {
     readonly registry: ControllerRegistry = defaultRegistry,
     private readonly exitApp: () => void = () => {},
   ) {
-    makeObservable<Navigator, 'removeEntries'>(this, {
+    makeObservable<Navigator, 'removeEntries' | 'mountPrepared'>(this, {
       stack: observableShallow,
       overlays: observableShallow,
       snackbar: observableRef,
       toast: observableRef,
+      prepared: observableRef,
       push: action,
       pop: action,
       replaceAll: action,
+      mountPrepared: action,
       showDialog: action,
       showBottomSheet: action,
       closeOverlay: action,
@@ -115,15 +122,44 @@ export class Navigator {
     return true;
   }
 
-  /** Replaces the whole stack by the named route, disposing the controllers of every removed page. */
+  /**
+   * Replaces the whole stack by the named route, disposing the controllers of every removed page. A page
+   * prepared for that route becomes the stack as it is, controller and all; one prepared for another
+   * route is removed with the rest.
+   */
   replaceAll(routeName: string): void {
     const build = this.routes[routeName];
     if (!build) throw new Error(`unknown route ${routeName}`);
-    const removed = this.stack;
+    const prepared = this.prepared;
+    const kept = prepared?.name === routeName ? prepared : null;
+    const removed = prepared && !kept ? [...this.stack, prepared] : [...this.stack];
+    this.prepared = null;
     this.closeAllOverlays();
     this.stack = [];
-    this.push(build({}), routeName);
+    if (kept) this.stack.push(kept);
+    else this.push(build({}), routeName);
     this.removeEntries(removed);
+  }
+
+  /**
+   * Draws the named route ahead, unseen, for a `replaceAll` that is known to come (the splash knows where
+   * it leads), as soon as its code is here: a page whose code is missing would suspend, and React holds a
+   * suspended drawing back for a few hundred milliseconds. The page's controllers start then. A
+   * replacement that comes first makes it moot; a second call for the same route keeps the first page.
+   */
+  prepare(routeName: string): Promise<void> {
+    const build = this.routes[routeName];
+    if (!build) throw new Error(`unknown route ${routeName}`);
+    const stack = this.stack;
+    return (build.preload?.() ?? Promise.resolve()).then(() => {
+      if (this.stack !== stack || this.prepared?.name === routeName) return;
+      this.mountPrepared(routeName, build);
+    });
+  }
+
+  private mountPrepared(routeName: string, build: RouteBuilder): void {
+    if (this.prepared) this.removeEntries([this.prepared]);
+    this.prepared = { key: `route-${this.nextKey++}`, name: routeName, element: build({}) };
   }
 
   /** Fetches the code of a route that will be opened soon; a failure is left to the opening itself. */

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, type RouteTable } from '../app/navigator';
@@ -61,8 +61,10 @@ describe('splash', () => {
     expect(document.getElementById('boot-splash')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(document.getElementById('boot-splash')).toBeNull();
-    expect(screen.getByText('نسخه 1.0.0')).toBeInTheDocument();
-    expect(screen.getByText('نظارت تالوکس')).toBeInTheDocument();
+    // The login page is drawn too by now, unseen below, with the app name in its header.
+    const splash = within(document.querySelector<HTMLElement>('[data-route="/splashScreenPage"]')!);
+    expect(splash.getByText('نسخه 1.0.0')).toBeInTheDocument();
+    expect(splash.getByText('نظارت تالوکس')).toBeInTheDocument();
 
     await act(() => vi.advanceTimersByTimeAsync(1999));
     expect(topRoute()).toBe('/splashScreenPage');
@@ -73,6 +75,32 @@ describe('splash', () => {
     act(() => platform.pressBack());
     expect(topRoute()).toBe(expected);
     expect(platform.state.exited).toBe(1);
+  });
+
+  it.each([
+    ['is drawn unseen while the splash shows and is shown as it is', new Map<string, string>(), true],
+    [
+      'is not drawn for a signed-in user: the main page asks the server for its lists',
+      new Map([['isLogin', 'true']]),
+      false,
+    ],
+  ])('the page after the splash %s', async (_case, preferences, drawnAhead) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    renderApp({ route: '/splashScreenPage', routes, state: { preferences } });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const fieldAhead = document.querySelector('textarea[name="mobile"]');
+    expect(Boolean(fieldAhead)).toBe(drawnAhead);
+    expect(screen.queryByText('صفحه اصلی')).toBeNull();
+    // Unseen: out of reach of taps, focus and screen readers.
+    expect(screen.queryByRole('textbox')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    if (drawnAhead) {
+      expect(screen.getByRole('textbox')).toBe(fieldAhead);
+      expect(fieldAhead?.closest('[inert]')).toBeNull();
+    } else {
+      expect(screen.getByText('صفحه اصلی')).toBeInTheDocument();
+    }
   });
 
   describe('the two seconds count from the first paint of the static splash', () => {

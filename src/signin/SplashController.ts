@@ -32,9 +32,15 @@ export class SplashController implements Controller {
       .then((name) => this.setVersionText(name))
       .catch((error: unknown) => log('version name unavailable', error))
       .finally(() => this.settleVersion());
-    // The page after the splash is fetched while the splash shows.
+    // The page after the splash is fetched while the splash shows. The login page is drawn too, unseen,
+    // so that the end of the two seconds only has to show it. The main page is only fetched: drawn, it
+    // would ask the server for its lists while the splash is still deciding.
     void LocalStore.open()
-      .then((store) => navigator().preload(store.isLoggedIn ? '/mainPage' : '/loginPage'))
+      .then((store) => {
+        if (store.isLoggedIn) navigator().preload('/mainPage');
+        else return navigator().prepare('/loginPage');
+      })
+      // A page that cannot be prepared is left to the routing itself, which then shows the failure.
       .catch(() => undefined);
   }
 
