@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadConfig } from './app/config';
 import { RootApp } from './app/RootApp';
@@ -22,6 +23,11 @@ void startApp({
   createPlatform: createDevicePlatform,
   initFirebase: initFirebaseApp,
   routes: routeTable,
-  render: (nav) => createRoot(document.getElementById('root')!).render(<RootApp nav={nav} />),
+  render: (nav) => {
+    const root = createRoot(document.getElementById('root')!);
+    // The static splash is on screen meanwhile: the first drawing may go in slices, leaving the page
+    // free to answer between them, instead of one long task.
+    startTransition(() => root.render(<RootApp nav={nav} />));
+  },
   showFailure: showStartupFailure,
 });

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { keptHidden } from '../ui/keptHidden';
 import { lazyPage } from './lazyPage';
 import type { Navigator } from './navigator';
@@ -22,7 +23,10 @@ export function preloadOverlays(): Promise<unknown> {
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Navigator }) {
   const top = nav.stack[nav.stack.length - 1];
-  const entries = nav.prepared ? [nav.prepared, ...nav.stack] : nav.stack;
+  // Drawn in the background, in slices between which the page goes on: nobody is waiting to see it yet.
+  // Until that drawing is done, the page may already be in the stack.
+  const prepared = useDeferredValue(nav.prepared);
+  const entries = prepared && !nav.stack.includes(prepared) ? [prepared, ...nav.stack] : nav.stack;
   return (
     <>
       {entries.map((entry) => {
