@@ -1,33 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { platform } from '../../app/services';
-import { log } from '../../core/log';
 import { LOADING_GREY } from '../../ui/colors';
 import { NetworkImage } from '../../ui/NetworkImage';
+import { useLocalFileUrl } from '../useLocalFileUrl';
 
 /** A picked local image; read through the platform, as a phone path is no address the page can load. */
 export function ReplyThumbnail({ path }: { path: string }) {
-  const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let live = true;
-    platform()
-      .files.read(path)
-      .then((blob) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
-      })
-      .catch((error: unknown) => {
-        log('reply image unreadable', path, String(error));
-        if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
+  const url = useLocalFileUrl(path, 'reply image', () => setFailed(true));
   return (
     <Box
       data-testid="reply-thumbnail"

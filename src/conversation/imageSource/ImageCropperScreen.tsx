@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,10 +7,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { ReactCrop, centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import { platform } from '../../app/services';
-import { log } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import type { PixelArea } from '../../platform/types';
+import { useLocalFileUrl } from '../useLocalFileUrl';
 
 const TITLE_BAR = '#FF5722';
 const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -42,30 +41,10 @@ interface ImageCropperScreenProps {
  * proportions or a square, and the rectangle stays free to change after either.
  */
 export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageCropperScreenProps) {
-  const [url, setUrl] = useState<string | null>(null);
+  const url = useLocalFileUrl(path, 'picked picture', onCancel);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [crop, setCrop] = useState<PercentCrop>(WHOLE_PICTURE);
   const [busy, setBusy] = useState(false);
-  const unreadable = useEffectEvent(() => onCancel());
-
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let live = true;
-    platform()
-      .files.read(path)
-      .then((blob) => {
-        objectUrl = URL.createObjectURL(blob);
-        if (live) setUrl(objectUrl);
-      })
-      .catch((error: unknown) => {
-        log('the picked picture could not be read', String(error));
-        if (live) unreadable();
-      });
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
 
   const confirm = async () => {
     if (!size || busy || crop.width <= 0 || crop.height <= 0) return;
