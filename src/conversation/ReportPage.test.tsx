@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pages } from '../app/pages';
 import { useController } from '../app/routeScope';
 import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
@@ -314,7 +313,7 @@ describe('the thread', () => {
     });
     await threadLoaded(reports, 1);
     // The viewer's code loads on first use; loading it first keeps a busy machine from timing the wait out.
-    await pages.imageViewer.preload();
+    await app.nav.preload('/imageViewerPage');
     await user.click(await screen.findByRole('button', { name: translate('action_open_image') }));
     expect(app.nav.stack).toHaveLength(3);
     expect(await screen.findByTestId('viewer-caption')).toHaveTextContent('عکس محل');

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
-import { pages } from '../app/pages';
 import { useController, useFoundController } from '../app/routeScope';
 import { platform } from '../app/services';
 import { sp } from '../app/units';
@@ -41,7 +40,7 @@ export function copyMessageText(text: string): void {
 }
 
 export function openImageViewer(address: string, caption: string): void {
-  pages.imageViewer.open({ address, caption });
+  navigator().pushNamed('/imageViewerPage', { address, caption });
 }
 
 /** One report: its header, its conversation and, while it is open, the reply composer. */
@@ -69,7 +68,7 @@ const ReportPage = observer(function ReportPage() {
         <>
           <IconButton
             aria-label={translate('action_map')}
-            onClick={() => pages.map.open({})}
+            onClick={() => navigator().pushNamed('/mapPage')}
             sx={{ color: ACCENT }}
           >
             <AppIcon codePoint={MAP_ICON} />

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { pages } from '../app/pages';
+import { navigator } from '../app/navigator';
 import { useFoundController } from '../app/routeScope';
 import { ProfileController } from '../support/ProfileController';
 import { SupportPage } from '../support/SupportPage';
@@ -15,7 +15,8 @@ const noCopy = () => {};
 
 const pickReplyImage = () => pickImage(true);
 
-const openImage = (address: string, caption: string) => pages.imageViewer.open({ address, caption });
+const openImage = (address: string, caption: string) =>
+  navigator().pushNamed('/imageViewerPage', { address, caption });
 
 /** One support ticket: its conversation with the department and the reply composer, always open. */
 const TicketConversationPage = observer(function TicketConversationPage() {

@@ -59,7 +59,7 @@ function signInOn(apiBaseUrl: string, state?: Partial<FakePlatform['state']>): H
   const nav = installNavigator(new Navigator(new ControllerRegistry()));
   nav.setRoutes({
     '/loginPage': () => 'login page',
-    [CODE_PAGE_ROUTE]: (args) => `code page for ${args.mobile ?? '?'}`,
+    [CODE_PAGE_ROUTE]: ({ mobile }: { mobile?: string }) => `code page for ${mobile ?? '?'}`,
     '/mainPage': () => 'main page',
   });
   nav.replaceAll('/loginPage');

@@ -13,7 +13,7 @@ import { SplashScreenPage } from './SplashScreenPage';
 const routes: RouteTable = {
   '/splashScreenPage': () => <SplashScreenPage />,
   '/loginPage': () => <LoginPage />,
-  '/loginVerificationPage': (args) => <LoginVerificationPage mobile={args.mobile ?? ''} />,
+  '/loginVerificationPage': (props: { mobile?: string }) => <LoginVerificationPage {...props} />,
   '/mainPage': () => <div>صفحه اصلی</div>,
 };
 
