@@ -16,6 +16,8 @@ export interface StubRequest {
   /** The body as UTF-8 text, and as the bytes that came. */
   body: string;
   bytes: Buffer;
+  /** The body decoded from JSON; undefined when it is none (a form, nothing). */
+  json: unknown;
 }
 
 export interface StubAnswer {
@@ -38,8 +40,14 @@ export interface StubServer {
   readonly answers: Map<string, StubAnswer>;
   /** When set, answers every request instead of the table. */
   respond: StubResponder | null;
-  /** The first request, already received or still to come, that matches. */
+  /** Answers the route with the value as JSON. */
+  answerJson(route: string, body: unknown, options?: { status?: number; held?: Promise<void> }): void;
+  /**
+   * The first request, already received or still to come, that matches: the test, or the method and
+   * path ("GET reports/2"; a path without a query matches the request whatever its query).
+   */
   next(test: (request: StubRequest) => boolean): Promise<StubRequest>;
+  next(method: string, path: string): Promise<StubRequest>;
   /** Forgets what was received, so `next` waits for a new request. */
   clear(): void;
   close(): Promise<void>;
@@ -85,6 +93,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
         authorization: incoming.headers.authorization,
         body: bytes.toString('utf8'),
         bytes,
+        json: decoded(bytes.toString('utf8')),
       };
       received.push(request);
       if (stub.respond) {
@@ -106,7 +115,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     received,
     answers,
     respond: null,
-    next(test) {
+    answerJson(route, body, { status = 200, held } = {}) {
+      answers.set(route, { status, body: JSON.stringify(body), held });
+    },
+    next(testOrMethod: ((request: StubRequest) => boolean) | string, path?: string) {
+      const test = typeof testOrMethod === 'function' ? testOrMethod : requestTo(testOrMethod, path ?? '');
       const seen = received.find(test);
       if (seen) return Promise.resolve(seen);
       return new Promise((resolve) => waiters.push({ test, resolve }));
@@ -121,6 +134,20 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       }),
   };
   return stub;
+}
+
+function requestTo(method: string, path: string): (request: StubRequest) => boolean {
+  return (request) =>
+    request.method === method &&
+    (request.path === path || (!path.includes('?') && request.path.split('?')[0] === path));
+}
+
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The address of a loopback port nothing listens on: connections to it are refused. */
