@@ -10,20 +10,21 @@ import { readReportList } from '../reports/records';
 import { ReportsController } from '../reports/ReportsController';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { detailJson, messageJson, personJson, reportJson } from '../testing/recordJson';
-import { StubReportServer } from './reportPageFixtures';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 import ReportPage from './ReportPage';
 import { testFieldServices } from '../testing/fieldServices';
 
-const server = new StubReportServer();
+let server: StubServer;
 let baseUrl = '';
 
 beforeAll(async () => {
   setLogSink(() => {});
-  baseUrl = await server.start();
+  server = await startStubServer();
+  baseUrl = server.baseUrl;
 });
 afterAll(async () => {
   setLogSink(null);
-  await server.stop();
+  await server.close();
 });
 beforeEach(() => {
   server.clear();
@@ -52,8 +53,8 @@ async function openReport(options: {
   userType?: number | null;
 }): Promise<Opened> {
   const report = reportJson(options.report);
-  server.answers.set('profile', { status: 200, body: personJson({ type: options.userType ?? 0 }) });
-  server.answers.set('reports/7', { status: 200, body: detailJson(options.messages ?? [], options.report) });
+  server.answerJson('GET profile', personJson({ type: options.userType ?? 0 }));
+  server.answerJson('GET reports/7', detailJson(options.messages ?? [], options.report));
   const app = renderApp({ route: '/main', routes: { '/main': () => <MainStandIn /> }, apiBaseUrl: baseUrl });
   const main = app.nav.registry.find(MainController);
   const reports = app.nav.registry.find(ReportsController);
@@ -102,10 +103,7 @@ describe('the header card and the closing buttons', () => {
 
   it('keeps showing the listed copy of the report after the detail arrived', async () => {
     const { reports } = await openReport({ messages: [messageJson()] });
-    server.answers.set('reports/7', {
-      status: 200,
-      body: detailJson([messageJson()], { owner_description: 'دیگر' }),
-    });
+    server.answerJson('GET reports/7', detailJson([messageJson()], { owner_description: 'دیگر' }));
     await threadLoaded(reports, 1);
     expect(await screen.findByText('سطل های زباله پر شده اند')).toBeInTheDocument();
     expect(screen.queryByText('دیگر')).toBeNull();
@@ -158,7 +156,7 @@ describe('closing a report', () => {
     const user = userEvent.setup();
     const { app, reports } = await openReport({ messages: [messageJson()] });
     await threadLoaded(reports, 1);
-    server.answers.set('fined', { status: 422, body: { message: 'این گزارش قبلا بسته شده است' } });
+    server.answerJson('POST fined', { message: 'این گزارش قبلا بسته شده است' }, { status: 422 });
     await user.click(await screen.findByRole('button', { name: 'جریمه' }));
     await user.click(await screen.findByRole('button', { name: 'بله اطمینان دارم' }));
     expect(await screen.findByText('این گزارش قبلا بسته شده است')).toBeInTheDocument();
@@ -248,7 +246,7 @@ describe('attachments', () => {
   it('keeps the note after a refused upload, so that it can be sent again', async () => {
     const { reports } = await openReport({ messages: [messageJson()] });
     await threadLoaded(reports, 1);
-    server.answers.set('reply', { status: 413, body: { message: 'فایل بزرگ است' } });
+    server.answerJson('POST reply', { message: 'فایل بزرگ است' }, { status: 413 });
     await tap(RECORD);
     await tap(STOP);
     const path = reports.reply.voiceNotePath;
