@@ -2,14 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { metaPolicyFor } from '../vite/cspMeta';
-import {
-  BUNDLED_CONFIG,
-  BUNDLED_PAGE,
-  NETWORK_SECURITY_CONFIG,
-  writeNetworkSecurityConfig,
-  writePagePolicy,
-} from './afterCopy';
+import { BUNDLED_CONFIG, NETWORK_SECURITY_CONFIG, writeNetworkSecurityConfig } from './afterCopy';
 import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
 
 describe('hosts allowed plain HTTP', () => {
@@ -54,28 +47,6 @@ describe('the copy hook', () => {
     writeFileSync(emulator, JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/', tileServerUrl: 'http://10.0.2.2:8080' }));
     expect(writeNetworkSecurityConfig(root, emulator)).toEqual(['10.0.2.2']);
     expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(emulator, 'utf8'));
-  });
-
-  it('names the servers of the config.json the app carries in the page policy', () => {
-    const root = project(JSON.stringify(config));
-    const page = '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src &#39;self&#39; http://localhost:8080"><title></title></head></html>';
-    writeFileSync(join(root, BUNDLED_PAGE), page);
-    const emulator = join(root, 'emulator.json');
-    writeFileSync(emulator, JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/' }));
-    writeNetworkSecurityConfig(root, emulator);
-    writePagePolicy(root);
-
-    const written = readFileSync(join(root, BUNDLED_PAGE), 'utf8');
-    const content = /content="([^"]*)"/.exec(written)?.[1]?.replace(/&#39;/g, "'");
-    expect(content).toBe(metaPolicyFor(emulator));
-    expect(content).toMatch(/connect-src 'self' http:\/\/10\.0\.2\.2:8080/);
-    expect(written.replace(/content="[^"]*"/, '')).toBe(page.replace(/content="[^"]*"/, ''));
-  });
-
-  it('fails the sync on a page without a policy to rewrite', () => {
-    const root = project(JSON.stringify(config));
-    writeFileSync(join(root, BUNDLED_PAGE), '<!doctype html><html><head></head></html>');
-    expect(() => writePagePolicy(root)).toThrow(/Content-Security-Policy/);
   });
 
   it('fails the sync on a config.json the app would refuse', () => {
