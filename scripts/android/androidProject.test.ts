@@ -231,4 +231,17 @@ describe('plugin sources that Gradle compiles from node_modules carry the patche
     expect(helper).toContain('keystore read failed');
     expect(helper).toContain('keystore write failed');
   });
+
+  it('drops a value it can no longer decrypt (a reset keystore) instead of failing every start', () => {
+    const helper = read(
+      'node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage',
+      'PasswordStorageHelper.java',
+    );
+    const reading = /public byte\[\] getData\(String key\) \{\s*String stored[\s\S]*?\n {8}\}\r?\n/.exec(helper)?.[0] ?? '';
+    // Opening the keystore may still fail loudly; only decryption failures read as "nothing stored".
+    expect(reading).toMatch(/ks\.load\(null\);[\s\S]*?throw new IllegalStateException\("keystore read failed/);
+    expect(reading).toMatch(
+      /catch \(InvalidKeyException \| BadPaddingException \| IllegalBlockSizeException[^)]*\) \{[^}]*remove\(key\);\s*return null;/,
+    );
+  });
 });
