@@ -49,6 +49,38 @@ describe('the copy hook', () => {
     expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(emulator, 'utf8'));
   });
 
+  it.each([
+    ['localhost', 'http://localhost:8080/api/'],
+    ['127.0.0.1', 'http://127.0.0.1:8080/api/'],
+    ['the IPv6 loopback', 'http://[::1]:8080/api/'],
+  ])('refuses a release whose API is %s, and copies nothing', (_case, apiBaseUrl) => {
+    const root = project(JSON.stringify(config));
+    const deployment = join(root, 'city.json');
+    writeFileSync(deployment, JSON.stringify({ ...config, apiBaseUrl, tileServerUrl: 'https://tiles.city.example', placeholderPictureUrl: 'https://files.city.example/p.png' }));
+    expect(() => writeNetworkSecurityConfig(root, deployment, { release: true })).toThrow(
+      /points apiBaseUrl at this machine's loopback[\s\S]*ANDROID_CONFIG_JSON/,
+    );
+    expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(JSON.stringify(config));
+    // The emulator recipe and the test suite sync debug builds, which may talk to this machine.
+    expect(writeNetworkSecurityConfig(root, deployment)).toEqual([new URL(apiBaseUrl).hostname.replace(/^\[|\]$/g, '')]);
+  });
+
+  it('syncs a release whose servers a phone can reach', () => {
+    const root = project(JSON.stringify(config));
+    const deployment = join(root, 'city.json');
+    const city = { apiBaseUrl: 'https://api.city.example/api/', tileServerUrl: 'https://tiles.city.example' };
+    writeFileSync(deployment, JSON.stringify({ ...config, ...city, placeholderPictureUrl: 'https://files.city.example/p.png' }));
+    expect(writeNetworkSecurityConfig(root, deployment, { release: true })).toEqual([]);
+    expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(deployment, 'utf8'));
+  });
+
+  it('names every setting of a release that still points at this machine', () => {
+    const root = project(JSON.stringify({ ...config, apiBaseUrl: 'https://api.city.example/api/' }));
+    expect(() => writeNetworkSecurityConfig(root, undefined, { release: true })).toThrow(
+      /points tileServerUrl, placeholderPictureUrl at this machine's loopback/,
+    );
+  });
+
   it('fails the sync on a config.json the app would refuse', () => {
     const root = project(JSON.stringify({ ...config, apiBaseUrl: 'ftp://files.example/api/' }));
     expect(() => writeNetworkSecurityConfig(root)).toThrow(/apiBaseUrl/);
