@@ -26,7 +26,7 @@ export function originOf(address: unknown): string | null {
 }
 
 /** The origins besides its own that the app sends requests to, by the settings it read. */
-export function requestOriginsOf(config: { apiBaseUrl?: unknown }): string[] {
+function requestOriginsOf(config: { apiBaseUrl?: unknown }): string[] {
   const api = originOf(config.apiBaseUrl);
   return api ? [api] : [];
 }
