@@ -1,7 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/vite/cspMeta.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -30,7 +29,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    contentSecurityPolicyMeta(fileURLToPath(new URL('./public/config.json', import.meta.url))),
+    contentSecurityPolicyMeta(),
     preloadModules(FIRST_SCREENS),
     VitePWA({
       strategies: 'injectManifest',

@@ -1,46 +1,37 @@
 // Runs after every `cap copy` / `cap sync` (the CLI's capacitor:copy:after hook): puts the deployment's
 // config.json into the app when ANDROID_CONFIG_JSON names one (an emulator build, another city), then
-// derives from the config.json the app now carries the Android network security configuration and the
-// page's Content-Security-Policy, so both name the same servers as the app talks to.
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+// derives from the config.json the app now carries the Android network security configuration, so it
+// names the same servers as the app talks to. The page's policy follows that file at start-up by itself.
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseConfig } from '../../src/app/config';
-import { metaPolicyFor } from '../vite/cspMeta';
+import { CONFIG_SETTING, isRelease, readDeploymentConfig } from './deployment';
 import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
 
 export const ANDROID_MAIN = join('android', 'app', 'src', 'main');
 export const NETWORK_SECURITY_CONFIG = join(ANDROID_MAIN, 'res', 'xml', 'network_security_config.xml');
 export const BUNDLED_CONFIG = join(ANDROID_MAIN, 'assets', 'public', 'config.json');
-export const BUNDLED_PAGE = join(ANDROID_MAIN, 'assets', 'public', 'index.html');
 
-const POLICY_META = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/;
-
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-
-/** Writes the network security configuration; returns the hosts allowed plain HTTP. */
-export function writeNetworkSecurityConfig(root: string, deploymentConfig?: string): string[] {
-  const source = join(root, BUNDLED_CONFIG);
-  if (deploymentConfig) copyFileSync(deploymentConfig, source);
-  const result = parseConfig(JSON.parse(readFileSync(source, 'utf8')) as unknown);
-  if (!result.ok) throw new Error(`${source} is not a usable config.json:\n  ${result.problems.join('\n  ')}`);
-  const hosts = cleartextHosts(result.config);
+/**
+ * Puts the deployment's config.json (when one is named) into the app, checked first, and writes the
+ * network security configuration for it; returns the hosts allowed plain HTTP.
+ */
+export function writeNetworkSecurityConfig(
+  root: string,
+  deploymentConfig?: string,
+  { release = false }: { release?: boolean } = {},
+): string[] {
+  const bundled = join(root, BUNDLED_CONFIG);
+  const config = readDeploymentConfig(deploymentConfig ?? bundled, { release });
+  if (deploymentConfig) copyFileSync(deploymentConfig, bundled);
+  const hosts = cleartextHosts(config);
   writeFileSync(join(root, NETWORK_SECURITY_CONFIG), networkSecurityConfigXml(hosts));
   return hosts;
 }
 
-/** Rewrites the policy meta tag of the bundled page for the bundled config.json. */
-export function writePagePolicy(root: string): void {
-  const page = join(root, BUNDLED_PAGE);
-  const html = readFileSync(page, 'utf8');
-  if (!POLICY_META.test(html)) throw new Error(`${page} has no Content-Security-Policy meta tag to rewrite`);
-  const policy = escapeAttribute(metaPolicyFor(join(root, BUNDLED_CONFIG)));
-  writeFileSync(page, html.replace(POLICY_META, (_tag, start: string, end: string) => start + policy + end));
-}
-
 if (process.env.CAPACITOR_PLATFORM_NAME === 'android') {
   const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
-  const hosts = writeNetworkSecurityConfig(root, process.env.ANDROID_CONFIG_JSON || undefined);
-  writePagePolicy(root);
+  const hosts = writeNetworkSecurityConfig(root, process.env[CONFIG_SETTING] || undefined, {
+    release: isRelease(),
+  });
   console.log(`[android] plain HTTP allowed only to: ${hosts.length ? hosts.join(', ') : '(none)'}`);
 }

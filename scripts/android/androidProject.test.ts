@@ -211,6 +211,56 @@ describe('capacitor.config.ts and android/ agree', () => {
   });
 });
 
+/** Every file under a folder, by path. */
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+const versionParts = (version: string) => version.split('.').map(Number);
+const olderOrSame = (a: string, b: string) => {
+  const [x, y] = [versionParts(a), versionParts(b)];
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  }
+  return true;
+};
+
+describe('the Gradle build', () => {
+  it('compiles the Kotlin of every plugin with the one version of variables.gradle, no older than any asks for', () => {
+    const pinned = /^\s*kotlin_version\s*=\s*'([\d.]+)'/m.exec(read(android, 'variables.gradle'))?.[1];
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    const modules = [...read(android, 'capacitor.settings.gradle').matchAll(/new File\('\.\.\/([^']+)'\)/g)].map(
+      (m) => m[1]!,
+    );
+    const kotlinModules = modules.filter((dir) => read(dir, 'build.gradle').includes('kotlin-gradle-plugin'));
+    expect(kotlinModules.length).toBeGreaterThan(0);
+    for (const dir of kotlinModules) {
+      const gradle = read(dir, 'build.gradle');
+      // The plugin takes the root project's version when there is one, else its own default.
+      const choice = /kotlin_version\s*=\s*project\.hasProperty\(["']kotlin_version["']\)\s*\?\s*rootProject\.ext\.kotlin_version\s*:\s*["']([\d.]+)["']/.exec(
+        gradle,
+      );
+      expect([dir, choice !== null]).toEqual([dir, true]);
+      expect([dir, olderOrSame(choice![1]!, pinned!)]).toEqual([dir, true]);
+    }
+  });
+
+  it("keeps the app's own Java sources, tests included, in the app's package", () => {
+    const sources = filesUnder(join(android, 'app', 'src')).filter((file) => /\.(java|kt)$/.test(file));
+    expect(sources.some((file) => file.includes('androidTest'))).toBe(true);
+    for (const file of sources) {
+      const declared = /^package ([\w.]+);?$/m.exec(read(file))?.[1] ?? '';
+      const folder = file.split(/[\\/]java[\\/]/)[1]!.split(/[\\/]/).slice(0, -1).join('.');
+      expect([file, declared]).toEqual([file, folder]);
+      expect([file, declared.startsWith(capacitorConfig.appId!)]).toEqual([file, true]);
+    }
+    const instrumented = sources.filter((file) => file.includes('androidTest')).map((file) => read(file));
+    for (const test of instrumented) expect(test).not.toMatch(/com\.getcapacitor/);
+  });
+});
+
 describe('plugin sources that Gradle compiles from node_modules carry the patches of patches/', () => {
   it('shows local notifications in full on the lock screen and alerts for a replacing one', () => {
     const manager = read(
@@ -230,5 +280,18 @@ describe('plugin sources that Gradle compiles from node_modules carry the patche
     expect(fallback).not.toContain('PasswordStorageHelper_SDK16');
     expect(helper).toContain('keystore read failed');
     expect(helper).toContain('keystore write failed');
+  });
+
+  it('drops a value it can no longer decrypt (a reset keystore) instead of failing every start', () => {
+    const helper = read(
+      'node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage',
+      'PasswordStorageHelper.java',
+    );
+    const reading = /public byte\[\] getData\(String key\) \{\s*String stored[\s\S]*?\n {8}\}\r?\n/.exec(helper)?.[0] ?? '';
+    // Opening the keystore may still fail loudly; only decryption failures read as "nothing stored".
+    expect(reading).toMatch(/ks\.load\(null\);[\s\S]*?throw new IllegalStateException\("keystore read failed/);
+    expect(reading).toMatch(
+      /catch \(InvalidKeyException \| BadPaddingException \| IllegalBlockSizeException[^)]*\) \{[^}]*remove\(key\);\s*return null;/,
+    );
   });
 });

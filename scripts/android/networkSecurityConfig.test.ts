@@ -2,14 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { metaPolicyFor } from '../vite/cspMeta';
-import {
-  BUNDLED_CONFIG,
-  BUNDLED_PAGE,
-  NETWORK_SECURITY_CONFIG,
-  writeNetworkSecurityConfig,
-  writePagePolicy,
-} from './afterCopy';
+import { BUNDLED_CONFIG, NETWORK_SECURITY_CONFIG, writeNetworkSecurityConfig } from './afterCopy';
 import { cleartextHosts, networkSecurityConfigXml } from './networkSecurityConfig';
 
 describe('hosts allowed plain HTTP', () => {
@@ -56,26 +49,36 @@ describe('the copy hook', () => {
     expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(emulator, 'utf8'));
   });
 
-  it('names the servers of the config.json the app carries in the page policy', () => {
+  it.each([
+    ['localhost', 'http://localhost:8080/api/'],
+    ['127.0.0.1', 'http://127.0.0.1:8080/api/'],
+    ['the IPv6 loopback', 'http://[::1]:8080/api/'],
+  ])('refuses a release whose API is %s, and copies nothing', (_case, apiBaseUrl) => {
     const root = project(JSON.stringify(config));
-    const page = '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src &#39;self&#39; http://localhost:8080"><title></title></head></html>';
-    writeFileSync(join(root, BUNDLED_PAGE), page);
-    const emulator = join(root, 'emulator.json');
-    writeFileSync(emulator, JSON.stringify({ ...config, apiBaseUrl: 'http://10.0.2.2:8080/api/' }));
-    writeNetworkSecurityConfig(root, emulator);
-    writePagePolicy(root);
-
-    const written = readFileSync(join(root, BUNDLED_PAGE), 'utf8');
-    const content = /content="([^"]*)"/.exec(written)?.[1]?.replace(/&#39;/g, "'");
-    expect(content).toBe(metaPolicyFor(emulator));
-    expect(content).toMatch(/connect-src 'self' http:\/\/10\.0\.2\.2:8080/);
-    expect(written.replace(/content="[^"]*"/, '')).toBe(page.replace(/content="[^"]*"/, ''));
+    const deployment = join(root, 'city.json');
+    writeFileSync(deployment, JSON.stringify({ ...config, apiBaseUrl, tileServerUrl: 'https://tiles.city.example', placeholderPictureUrl: 'https://files.city.example/p.png' }));
+    expect(() => writeNetworkSecurityConfig(root, deployment, { release: true })).toThrow(
+      /points apiBaseUrl at this machine's loopback[\s\S]*ANDROID_CONFIG_JSON/,
+    );
+    expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(JSON.stringify(config));
+    // The emulator recipe and the test suite sync debug builds, which may talk to this machine.
+    expect(writeNetworkSecurityConfig(root, deployment)).toEqual([new URL(apiBaseUrl).hostname.replace(/^\[|\]$/g, '')]);
   });
 
-  it('fails the sync on a page without a policy to rewrite', () => {
+  it('syncs a release whose servers a phone can reach', () => {
     const root = project(JSON.stringify(config));
-    writeFileSync(join(root, BUNDLED_PAGE), '<!doctype html><html><head></head></html>');
-    expect(() => writePagePolicy(root)).toThrow(/Content-Security-Policy/);
+    const deployment = join(root, 'city.json');
+    const city = { apiBaseUrl: 'https://api.city.example/api/', tileServerUrl: 'https://tiles.city.example' };
+    writeFileSync(deployment, JSON.stringify({ ...config, ...city, placeholderPictureUrl: 'https://files.city.example/p.png' }));
+    expect(writeNetworkSecurityConfig(root, deployment, { release: true })).toEqual([]);
+    expect(readFileSync(join(root, BUNDLED_CONFIG), 'utf8')).toBe(readFileSync(deployment, 'utf8'));
+  });
+
+  it('names every setting of a release that still points at this machine', () => {
+    const root = project(JSON.stringify({ ...config, apiBaseUrl: 'https://api.city.example/api/' }));
+    expect(() => writeNetworkSecurityConfig(root, undefined, { release: true })).toThrow(
+      /points tileServerUrl, placeholderPictureUrl at this machine's loopback/,
+    );
   });
 
   it('fails the sync on a config.json the app would refuse', () => {

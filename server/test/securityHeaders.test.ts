@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGING_ORIGINS } from '../src/lib/contentSecurityPolicy';
-import { metaPolicyFor } from '../../scripts/vite/cspMeta.ts';
+import { BUILD_META_POLICY, configuredPolicy } from '../../src/app/contentSecurityPolicy';
 import { call, signIn, startServer, type RunningServer } from './harness';
 import { PNG_BYTES } from './fixtures';
 
@@ -77,10 +77,12 @@ describe('security headers', () => {
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
-  it('allow the own origin, pictures from data: and blob:, the messaging service, and nothing else', async () => {
+  it('allow requests to the own origin and the messaging service, pictures and sound from any host', async () => {
     const csp = directives((await fetch(`${server.base}/`)).headers.get('content-security-policy'));
     expect(csp['default-src']).toEqual(["'self'"]);
-    expect(csp['img-src']).toEqual(["'self'", 'blob:', 'data:']);
+    // Files are full addresses the server gives, on whatever host keeps them.
+    expect(csp['img-src']).toEqual(["'self'", 'blob:', 'data:', 'http:', 'https:']);
+    expect(csp['media-src']).toEqual(["'self'", 'blob:', 'data:', 'http:', 'https:']);
     expect(csp['connect-src']).toEqual(["'self'", ...MESSAGING_ORIGINS].sort());
     expect(csp['object-src']).toEqual(["'none'"]);
     // The voice-note encoder: WebAssembly in a worker made from a blob: address.
@@ -91,9 +93,7 @@ describe('security headers', () => {
 
   it('name the public origin when the server is reached through another', async () => {
     const csp = directives((await fetch(`${proxied.api}status_list`)).headers.get('content-security-policy'));
-    expect(csp['img-src']).toContain('https://demo.example');
     expect(csp['connect-src']).toContain('https://demo.example');
-    expect(csp['media-src']).toContain('https://demo.example');
   });
 
   it('serve an upload as the picture its bytes are, never as the HTML it was sent as', async () => {
@@ -108,24 +108,30 @@ describe('security headers', () => {
   });
 });
 
-describe('the policy in the built index.html', () => {
+describe('the policy of the page', () => {
   const root = fileURLToPath(new URL('../../', import.meta.url));
 
-  it('is the header policy for the origins of the shipped config.json, less what only a header can say', async () => {
-    const config = JSON.parse(readFileSync(join(root, 'public/config.json'), 'utf8')) as {
-      apiBaseUrl: string;
-    };
-    const sameOrigin = await startServer({ publicOrigin: new URL(config.apiBaseUrl).origin });
-    try {
-      const header = directives(
-        (await fetch(`${sameOrigin.api}status_list`)).headers.get('content-security-policy'),
-      );
+  it('that start-up writes for the config.json this server hands out is the header, less what only a header can say', async () => {
+    for (const running of [server, proxied]) {
+      const answer = await fetch(`${running.base}/config.json`);
+      const header = directives(answer.headers.get('content-security-policy'));
       const { 'frame-ancestors': frameAncestors, ...rest } = header;
       expect(frameAncestors).toEqual(["'none'"]);
-      expect(directives(metaPolicyFor(join(root, 'public/config.json')))).toEqual(rest);
-    } finally {
-      await sameOrigin.close();
+      const written = directives(configuredPolicy((await answer.json()) as { apiBaseUrl: string }));
+      // The page's own origin, named by config.json, is what 'self' in the header stands for.
+      const own = new URL(running.base).origin;
+      written['connect-src'] = written['connect-src']!.filter((source) => source !== own);
+      expect(written).toEqual(rest);
     }
+  });
+
+  it('that the build writes differs from it only in leaving requests open', async () => {
+    const header = directives((await fetch(`${server.base}/`)).headers.get('content-security-policy'));
+    const { 'frame-ancestors': _, 'connect-src': connect, ...rest } = header;
+    const { 'connect-src': buildConnect, ...buildRest } = directives(BUILD_META_POLICY);
+    expect(buildRest).toEqual(rest);
+    expect(connect).toContain("'self'");
+    expect(buildConnect).toEqual(["'self'", 'http:', 'https:']);
   });
 
   it('is not undone by an inline script in index.html', () => {

@@ -10,6 +10,9 @@ let platform: FakePlatform;
 let steps: string[];
 
 beforeEach(() => {
+  document.head
+    .querySelectorAll('meta[http-equiv="Content-Security-Policy"]')
+    .forEach((meta) => meta.remove());
   LocalStore.resetForTests();
   steps = [];
   platform = createFakePlatform();
@@ -26,7 +29,13 @@ function deps(overrides: Partial<StartUpDependencies> = {}): StartUpDependencies
       steps.push('config');
       return { ok: true, config: testConfig() };
     },
-    createPlatform: () => platform,
+    createPlatform: () => {
+      // Every service the platform makes may ask for another origin: the page policy comes first.
+      const policy = document.head.querySelector('meta[http-equiv="Content-Security-Policy"]');
+      if (policy?.getAttribute('content')?.includes(new URL(testConfig().apiBaseUrl).origin))
+        steps.push('policy');
+      return platform;
+    },
     initFirebase: async () => {
       steps.push('firebase');
     },
@@ -40,7 +49,7 @@ function deps(overrides: Partial<StartUpDependencies> = {}): StartUpDependencies
 describe('start-up', () => {
   it('runs in order and opens the splash with the status bar coloured', async () => {
     expect(await startApp(deps())).toBe(true);
-    expect(steps).toEqual(['config', 'store', 'firebase', 'render']);
+    expect(steps).toEqual(['config', 'policy', 'store', 'firebase', 'render']);
     expect(navigator().stack.map((entry) => entry.name)).toEqual(['/splashScreenPage']);
     expect(platform.state.statusBarColor).toBe('#EEEEEE');
     expect(platform.state.backgroundHandler).not.toBeNull();

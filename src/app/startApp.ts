@@ -6,6 +6,7 @@ import {
 import { LocalStore } from '../core/store/localStore';
 import type { Platform } from '../platform/types';
 import type { AppConfig, ConfigResult, FirebaseOptions } from './config';
+import { applyConfiguredPolicy } from './contentSecurityPolicy';
 import { registry } from './controllerRegistry';
 import { installNavigator, Navigator, type RouteTable } from './navigator';
 import { INITIAL_ROUTE } from './RootApp';
@@ -27,7 +28,7 @@ export interface StartUpDependencies {
 }
 
 /**
- * The start-up sequence: configuration, then the local store and Firebase (both awaited; a failure of
+ * The start-up sequence: configuration (and the page policy it implies), then the local store and Firebase (both awaited; a failure of
  * either stops start-up with a message), then the push handlers (not awaited), the status bar, and the
  * user interface on the splash route.
  */
@@ -38,6 +39,8 @@ export async function startApp(deps: StartUpDependencies): Promise<boolean> {
     return false;
   }
   const { config } = configResult;
+  // Before anything asks for an address of another origin: requests go only where config.json says.
+  applyConfiguredPolicy(config);
   const platform = deps.createPlatform(config);
   installServices({ platform, config });
 

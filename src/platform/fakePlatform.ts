@@ -75,6 +75,8 @@ export interface FakePlatform extends Platform {
     autoInit: boolean;
     backgroundHandler: ((message: PushMessage) => Promise<void> | void) | null;
     notificationsAvailable: boolean;
+    /** How often the user was asked to allow notifications. */
+    notificationPermissionAsks: number;
     channels: NotificationChannel[];
     /** Notifications on screen by id: a later one with the same id replaces the earlier. */
     shownNotifications: Map<number, LocalNotification>;
@@ -122,6 +124,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     autoInit: false,
     backgroundHandler: null,
     notificationsAvailable: true,
+    notificationPermissionAsks: 0,
     channels: [],
     shownNotifications: new Map(),
     openedLinks: [],
@@ -224,6 +227,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       },
       async show(notification) {
         state.shownNotifications.set(notification.id, notification);
+      },
+      async askPermission() {
+        state.notificationPermissionAsks += 1;
       },
     },
     links: {

@@ -90,6 +90,11 @@ export interface NotificationService {
   ensureChannel(channel: NotificationChannel): Promise<void>;
   /** A notification with the id of one still showing replaces it. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Asks the user to let the app show notifications where the system has never asked (Android 13 and
+   * later; a browser, when the deployment has web push). Resolves whatever the answer.
+   */
+  askPermission(): Promise<void>;
 }
 
 export interface LinkService {

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
 import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
+import { useNotificationPermissionPrompt } from '../core/push/notificationPermission';
 import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
 import { ACCENT, PAGE_GREY, QUIET_GREY, WHITE } from '../ui/colors';
@@ -39,6 +40,7 @@ const TABS: readonly TabEntry[] = [
 const MainPage = observer(function MainPage() {
   const main = useController(() => new MainController());
   const reports = useController(() => new ReportsController(reportFieldServices()));
+  useNotificationPermissionPrompt();
   useBackHandler(() => main.onBackPressed());
 
   const openNewReport = () => {

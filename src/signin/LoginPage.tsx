@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../app/routeScope';
 import { ph, pw } from '../app/units';
+import { useNotificationPermissionPrompt } from '../core/push/notificationPermission';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
@@ -14,6 +15,7 @@ export const MOBILE_LENGTH = 11;
 
 const LoginPage = observer(function LoginPage() {
   const controller = useController(() => new LoginController());
+  useNotificationPermissionPrompt();
   const form = useForm<'mobile'>();
   const mobile = controller.mobileField;
 

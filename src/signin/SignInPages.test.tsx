@@ -45,6 +45,12 @@ async function openCodePage(mobile = MOBILE) {
   });
 }
 
+/** What a device keeps: a signed-in flag comes with its token in secure storage. */
+const stored = (preferences: Map<string, string>) => ({
+  preferences,
+  secrets: new Map<string, string>(preferences.get('isLogin') === 'true' ? [['token', 'stored-token']] : []),
+});
+
 describe('splash', () => {
   it.each([
     ['the main page when signed in', new Map([['isLogin', 'true']]), '/mainPage'],
@@ -56,7 +62,7 @@ describe('splash', () => {
     boot.id = 'boot-splash';
     document.body.append(boot);
 
-    const { nav, platform } = renderApp({ route: '/splashScreenPage', routes, state: { preferences } });
+    const { nav, platform } = renderApp({ route: '/splashScreenPage', routes, state: stored(preferences) });
     // The static splash stays until the app's own splash can show the version too.
     expect(document.getElementById('boot-splash')).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -86,7 +92,7 @@ describe('splash', () => {
     ],
   ])('the page after the splash %s', async (_case, preferences, drawnAhead) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    renderApp({ route: '/splashScreenPage', routes, state: { preferences } });
+    renderApp({ route: '/splashScreenPage', routes, state: stored(preferences) });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     const fieldAhead = document.querySelector('textarea[name="mobile"]');
     expect(Boolean(fieldAhead)).toBe(drawnAhead);

@@ -15,7 +15,7 @@ export function securityHeaderOptions(publicOrigin?: string): FastifyHelmetOptio
   return {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: policyDirectives({ api: origins, tiles: origins }),
+      directives: policyDirectives(origins),
     },
     // The Android app and the Vite dev server load pictures and voice notes from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },

@@ -56,6 +56,21 @@ describe('LocalStore', () => {
     expect([after.isLoggedIn, after.token, after.userId]).toEqual([false, '', '7']);
   });
 
+  it('reads a sign-in whose token secure storage no longer holds as signed out, for good', async () => {
+    const store = await LocalStore.open();
+    store.setUserId('7');
+    store.setToken('t');
+    store.setLoggedIn(true);
+    await LocalStore.flush();
+    // What the keystore leaves after dropping an entry it could not decrypt.
+    platform.state.secrets.delete('token');
+    restart();
+    const after = await LocalStore.open();
+    expect([after.isLoggedIn, after.token, after.userId]).toEqual([false, '', '7']);
+    await LocalStore.flush();
+    expect(platform.state.preferences.get('isLogin')).toBe('false');
+  });
+
   it('loads the device store once, and a failed load is retried by the next open', async () => {
     platform.state.failPreferencesLoad = 1;
     await expect(LocalStore.open()).rejects.toThrow(/could not be loaded/);

@@ -32,6 +32,11 @@ async function loadFromDevice(): Promise<Map<string, StoredValue>> {
   if (token !== null) {
     addSecret(token);
     values.set(StoreKey.token, token);
+  } else if (values.get(StoreKey.isLogin) === true) {
+    // The token is gone while the flag stayed: secure storage dropped a value it could no longer decrypt
+    // (a reset keystore). Signed in without a token would only meet refusals; the user signs in again.
+    values.set(StoreKey.isLogin, false);
+    persist(StoreKey.isLogin, false);
   }
   return values;
 }

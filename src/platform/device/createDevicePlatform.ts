@@ -16,7 +16,7 @@ export function createDevicePlatform(config: AppConfig): Platform {
     device,
     appInfo,
     messaging: createMessaging(config),
-    notifications: createNotifications(),
+    notifications: createNotifications(config),
     links,
     app,
     statusBar,

@@ -9,11 +9,16 @@ const trimSlashes = (path: string) => path.replace(/\/+$/, '');
 /** Folders exist only as names in the browser, as its files do. */
 const webDirectories = new Set<string>([WEB_DOCUMENTS]);
 
+/**
+ * On Android the app's private data directory: it needs no storage permission (the shared Documents
+ * folder asks for one on Android 7 to 12 and is readable by other apps later), and its files go with the
+ * app.
+ */
 export const documents: DocumentsService = Capacitor.isNativePlatform()
   ? {
       async directory() {
         const { Directory, Filesystem } = await import('@capacitor/filesystem');
-        const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+        const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
         return trimSlashes(uri);
       },
       async makeDirectory(path) {

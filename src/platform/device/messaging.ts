@@ -42,8 +42,9 @@ function webMessaging(config: AppConfig): MessagingService {
   };
   return {
     async getToken() {
-      // Without a web push key the deployment has no web push at all: no permission prompt either.
-      if (!config.firebase.vapidKey) return null;
+      // Without a web push key the deployment has no web push at all. Without the permission the browser
+      // gives no subscription, and asking is left to the pages the user sees (askPermission).
+      if (!config.firebase.vapidKey || !webNotificationsAllowed()) return null;
       const { getToken } = await import('firebase/messaging');
       const registration = await appServiceWorker();
       return getToken(await messaging(), {
@@ -105,11 +106,9 @@ export function nativeMessaging(
   };
   return {
     async getToken() {
-      const p = await plugin();
-      // The permission only lets notifications show; the token does not need it, so a refusal (or a
-      // failed prompt) still gives the server an address for this device.
-      await p.requestPermissions().catch(() => undefined);
-      return (await p.getToken()).token || null;
+      // The token needs no permission: the permission to show notifications is asked by the pages the
+      // user sees (askPermission), never under the splash while the token is fetched.
+      return (await (await plugin()).getToken()).token || null;
     },
     async setAutoInit() {
       // Automatic initialisation is the plugin's default on Android.
@@ -126,9 +125,17 @@ export function createMessaging(config: AppConfig): MessagingService {
   return Capacitor.isNativePlatform() ? nativeMessaging() : webMessaging(config);
 }
 
-function webNotifications(): NotificationService {
+const webNotificationsAllowed = () => 'Notification' in window && Notification.permission === 'granted';
+
+function webNotifications(config: AppConfig): NotificationService {
   return {
-    available: () => 'Notification' in window && Notification.permission === 'granted',
+    available: webNotificationsAllowed,
+    async askPermission() {
+      // "default": never answered. Without web push in this deployment there is nothing to allow.
+      if (!config.firebase.vapidKey || !('Notification' in window) || Notification.permission !== 'default')
+        return;
+      await Notification.requestPermission();
+    },
     async ensureChannel() {
       // Browsers have no channels.
     },
@@ -224,9 +231,15 @@ export function nativeNotifications(
       const p = await plugin();
       await p.schedule({ notifications: [toPluginNotification(notification)] });
     },
+    async askPermission() {
+      const p = await plugin();
+      // "prompt": never asked. Once refused Android reports "prompt-with-rationale" and is not asked
+      // again; before Android 13 the permission is granted with the app.
+      if ((await p.checkPermissions()).display === 'prompt') await p.requestPermissions();
+    },
   };
 }
 
-export function createNotifications(): NotificationService {
-  return Capacitor.isNativePlatform() ? nativeNotifications() : webNotifications();
+export function createNotifications(config: AppConfig): NotificationService {
+  return Capacitor.isNativePlatform() ? nativeNotifications() : webNotifications(config);
 }

@@ -14,13 +14,10 @@ import { nativeMessaging, nativeNotifications } from './messaging';
 type Listener = (event: { notification: { title?: string; body?: string } }) => void;
 
 /** The Firebase messaging plugin as Android answers: a permission prompt, a token, two event streams. */
-function firebasePlugin(answers: { permission?: 'granted' | 'denied' | Error; token?: string | Error }) {
+function firebasePlugin(answers: { token?: string | Error }) {
   const listeners = new Map<string, Set<Listener>>();
   const plugin = {
-    requestPermissions: vi.fn(async () => {
-      if (answers.permission instanceof Error) throw answers.permission;
-      return { receive: answers.permission ?? 'granted' };
-    }),
+    requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
     getToken: vi.fn(async () => {
       if (answers.token instanceof Error) throw answers.token;
       return { token: answers.token ?? '' };
@@ -36,11 +33,13 @@ function firebasePlugin(answers: { permission?: 'granted' | 'denied' | Error; to
   return plugin;
 }
 
-/** The local-notifications plugin with Android's channel list. */
-function localNotificationsPlugin(existing: Channel[] = []) {
+/** The local-notifications plugin with Android's channel list and its notification permission. */
+function localNotificationsPlugin(existing: Channel[] = [], permission = 'granted') {
   const channels = [...existing];
   return {
     channels,
+    checkPermissions: vi.fn(async () => ({ display: permission })),
+    requestPermissions: vi.fn(async () => ({ display: 'granted' })),
     listChannels: vi.fn(async () => ({ channels: [...channels] })),
     createChannel: vi.fn(async (channel: Channel) => void channels.push(channel)),
     schedule: vi.fn(async (_options: { notifications: LocalNotificationSchema[] }) => ({
@@ -67,21 +66,7 @@ afterEach(() => setLogSink(null));
 
 describe('messaging token on Android', () => {
   it.each<[string, Parameters<typeof firebasePlugin>[0], string]>([
-    [
-      'with notification permission',
-      { permission: 'granted', token: 'fcm-token-abcdef123456' },
-      'fcm-token-abcdef123456',
-    ],
-    [
-      'after the user refused notifications',
-      { permission: 'denied', token: 'fcm-token-abcdef123456' },
-      'fcm-token-abcdef123456',
-    ],
-    [
-      'when the permission prompt itself fails',
-      { permission: new Error('no activity'), token: 'fcm-token-abcdef123456' },
-      'fcm-token-abcdef123456',
-    ],
+    ['as the service gives it', { token: 'fcm-token-abcdef123456' }, 'fcm-token-abcdef123456'],
     ['"" when the service gives an empty token', { token: '' }, ''],
     [
       '"" without google-services.json (no Firebase app)',
@@ -92,8 +77,22 @@ describe('messaging token on Android', () => {
     const firebase = firebasePlugin(answers);
     const { device } = androidDevice(firebase);
     await expect(fetchMessagingToken(device)).resolves.toBe(expected);
-    expect(firebase.requestPermissions).toHaveBeenCalledTimes(1);
+    // Fetched under the splash: the permission prompt is the pages' to show, not the token's.
+    expect(firebase.requestPermissions).not.toHaveBeenCalled();
     expect(logLines.join('\n')).not.toContain('fcm-token-abcdef123456');
+  });
+});
+
+describe('the notification permission on Android', () => {
+  it.each([
+    ['asked where Android never asked (13 and later)', 'prompt', 1],
+    ['not asked again once refused', 'prompt-with-rationale', 0],
+    ['not asked when turned off for good', 'denied', 0],
+    ['not asked when granted (before 13, with the app)', 'granted', 0],
+  ])('is %s', async (_case, state, asks) => {
+    const local = localNotificationsPlugin([], state);
+    await nativeNotifications(async () => local as never).askPermission();
+    expect(local.requestPermissions).toHaveBeenCalledTimes(asks);
   });
 });
 

@@ -24,7 +24,11 @@ type KeystorePlugin = typeof import('capacitor-secure-storage-plugin').SecureSto
 
 const keystorePlugin = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
 
-/** The Android keystore through the secure-storage plugin. */
+/**
+ * The Android keystore through the secure-storage plugin. As patched (patches/), the plugin drops a value
+ * it can no longer decrypt (after a keystore reset) and answers it as missing; a keystore it cannot use at
+ * all is an error, which stops start-up.
+ */
 export function keystoreStorage(
   plugin: () => Promise<KeystorePlugin> = keystorePlugin,
 ): SecureStorageService {

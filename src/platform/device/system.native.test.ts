@@ -46,6 +46,8 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.StatusBar }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugins.Clipboard }));
 
 const { app, appInfo, clipboard, device, links, smsCode, statusBar } = await import('./system');
+const { openExternally } = await import('../../map/links');
+const { setLogSink } = await import('../../core/log');
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -63,6 +65,19 @@ describe('device services on Android', () => {
     await expect(links.canOpen('ftp://example.org')).resolves.toBe(false);
     await links.open('geo:35.7,51.4', { external: true });
     expect(plugins.AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'geo:35.7,51.4' });
+  });
+
+  it('counts an address no app took as not opened, which routing only logs', async () => {
+    plugins.AppLauncher.openUrl.mockResolvedValueOnce({ completed: false });
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const uri = 'geo:35.7,51.4?q=35.75,51.45';
+      expect(await openExternally(uri, links)).toEqual({ ok: false, failure: `Could not launch ${uri}` });
+      expect(lines).toEqual([`Could not launch ${uri}`]);
+    } finally {
+      setLogSink(null);
+    }
   });
 
   it('leaves the app and hands the back button to the subscriber until it unsubscribes', async () => {

@@ -48,7 +48,9 @@ export const links: LinkService = {
       return;
     }
     const { AppLauncher } = await import('@capacitor/app-launcher');
-    await AppLauncher.openUrl({ url });
+    // The launcher resolves even when no app took the address; that is a failure to open it.
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error(`no app opened ${url}`);
   },
 };
 
