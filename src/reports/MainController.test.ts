@@ -68,7 +68,7 @@ describe('two-press exit', () => {
 describe('tab buttons', () => {
   it('select the tab and reload its list every time, also when it is already shown', async () => {
     install();
-    const sent = vi.spyOn(ApiClient.prototype, 'request').mockResolvedValue(undefined);
+    const sent = vi.spyOn(ApiClient.prototype, 'request').mockResolvedValue(true);
     const reports = nav.registry.put(new ReportsController(testFieldServices()));
     await reports.whenStarted();
     const main = new MainController();

@@ -20,7 +20,8 @@ import { installFakeServices } from '../testing/fakeServices';
 import { contractorOptionJson, instructionOptionJson } from '../testing/recordJson';
 import { refusedBaseUrl, startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 import { buildReportListBody } from './records/reportListFixture';
-import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
+import { SCROLL_DELAY_MS, SCROLL_DURATION_MS } from '../conversation/conversation';
+import { ReportsController } from './ReportsController';
 import { testFieldServices } from '../testing/fieldServices';
 
 // ---- a real HTTP server answering by method and path ----
@@ -215,6 +216,8 @@ describe('contractors (code 5)', () => {
     expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
       [4, '9'],
     );
+    // Nothing replaces the instructions offered, so they stay with the selection they belong to.
+    expect(controller.instructions.map((i) => i.title)).toEqual(['هرس', 'شستشو']);
 
     answer('GET contractors', 200, [contractorOptionJson(5, 'ب', [])]);
     controller.loadContractors();
@@ -231,7 +234,7 @@ describe('one report (code 3)', () => {
     await settle(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const scroll = vi
-      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .spyOn(controller.conversation.reply.threadScrollController, 'animateToEnd')
       .mockImplementation(() => {});
     answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
@@ -281,7 +284,7 @@ describe('one report (code 3)', () => {
     await settle(4);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const scroll = vi
-      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .spyOn(controller.conversation.reply.threadScrollController, 'animateToEnd')
       .mockImplementation(() => {});
     answer('GET reports/1', 200, first);
     controller.currentReport = readFirst(first);
@@ -364,19 +367,19 @@ describe('replies (code 4)', () => {
     const controller = start();
     await settle(4);
     controller.currentReport = readFirst(second);
-    controller.reply.messageController.setText('انجام شد');
-    controller.reply.voiceNotePath = '/audio_recordings/x.m4a';
-    controller.reply.readyToRecord = false;
-    controller.reply.replyImage = { path: '/photos/a.jpg' };
+    controller.conversation.reply.messageController.setText('انجام شد');
+    controller.conversation.reply.voiceNotePath = '/audio_recordings/x.m4a';
+    controller.conversation.reply.readyToRecord = false;
+    controller.conversation.reply.replyImage = { path: '/photos/a.jpg' };
     controller.sendReportReply();
     await settle(6);
     expect(received[4]).toMatchObject({ method: 'POST', url: '/api/reply' });
     expect(JSON.parse(received[4]?.body ?? '')).toEqual({ report_id: '2', message: 'انجام شد' });
     expect(received[5]?.url).toBe('/api/reports/2');
     expect([
-      controller.reply.voiceNotePath,
-      controller.reply.readyToRecord,
-      controller.reply.replyImage.path,
+      controller.conversation.reply.voiceNotePath,
+      controller.conversation.reply.readyToRecord,
+      controller.conversation.reply.replyImage.path,
     ]).toEqual(['', true, '']);
   });
 
@@ -385,7 +388,7 @@ describe('replies (code 4)', () => {
     await settle(4);
     fake.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2, 3])]));
     controller.currentReport = readFirst(first);
-    controller.reply.messageController.setText('عکس');
+    controller.conversation.reply.messageController.setText('عکس');
     controller.sendReportReply('/photos/a.jpg');
     await settle(6);
     const upload = received[4];
@@ -413,9 +416,10 @@ describe('errors', () => {
       '<html>500</html>',
       translate('newOrder_15'),
     ],
-  ])('shows %s and clears every busy flag', async (_label, status, body, shown) => {
+  ])("shows %s and clears only the failed request's busy flag", async (_label, status, body, shown) => {
     const controller = start();
     await settle(4);
+    // A report is being filed and the other list is loading: a failed list must free neither.
     controller.newReport.sending = true;
     answer('GET all', status, body);
     controller.sendReportQuery('all');
@@ -425,8 +429,24 @@ describe('errors', () => {
       controller.newReport.sending,
       controller.lists.activeLoading,
       controller.lists.allLoading,
-    ]).toEqual([false, false, false]);
+    ]).toEqual([true, true, false]);
     expect(nav.snackbar?.message ?? null).toBe(shown);
+  });
+
+  it('a failed new report frees its own button and leaves the lists loading', async () => {
+    const controller = start();
+    await settle(4);
+    controller.newReport.sending = true;
+    controller.sendReportQuery('active');
+    controller.sendReportQuery('all');
+    controller.onError('500', 6, '{"message":"خطا"}');
+    expect([
+      controller.newReport.sending,
+      controller.lists.activeLoading,
+      controller.lists.allLoading,
+    ]).toEqual([false, true, true]);
+    expect(nav.snackbar?.message).toBe('خطا');
+    await settle(6);
   });
 
   it('a dead connection shows the time-out message, not replaced by the second call', async () => {

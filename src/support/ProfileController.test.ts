@@ -197,11 +197,11 @@ describe('the ticket conversation', () => {
     profile.loadTickets();
     await until(() => profile.tickets.length === 2);
     profile.openTicket(profile.tickets[0]!);
-    profile.enterTicket();
+    profile.loadTicketDetail();
     await until(() => profile.ticketDetail.messages.length === 1);
 
-    profile.reply.messageController.setText('');
-    profile.reply.send((file) => profile.sendTicketReply(file));
+    profile.conversation.reply.messageController.setText('');
+    void profile.conversation.send();
     await until(() => sent().filter((s) => s === 'GET tickets/4').length === 2);
     expect(JSON.parse(server.received.find((r) => r.path === 'ticket/reply')?.body ?? '')).toEqual({
       ticket_id: '4',
@@ -209,14 +209,17 @@ describe('the ticket conversation', () => {
     });
 
     fake.state.files.set('/docs/audio_recordings/n.m4a', new Blob([new Uint8Array([0, 0, 0, 24])]));
-    profile.reply.holdNote('/docs/audio_recordings/n.m4a');
-    profile.reply.messageController.setText('صدا');
-    profile.reply.send((file) => profile.sendTicketReply(file));
+    profile.conversation.reply.holdNote('/docs/audio_recordings/n.m4a');
+    profile.conversation.reply.messageController.setText('صدا');
+    void profile.conversation.send();
     await until(() => sent().filter((s) => s === 'GET tickets/4').length === 3);
     const upload = server.received.filter((r) => r.path === 'ticket/reply')[1]?.body ?? '';
     for (const field of ['ticket_id', 'message', 'file_path']) expect(upload).toContain(`name="${field}"`);
     expect(upload).toContain('filename="n.m4a"');
-    expect([profile.reply.voiceNotePath, profile.reply.readyToRecord]).toEqual(['', true]);
+    expect([profile.conversation.reply.voiceNotePath, profile.conversation.reply.readyToRecord]).toEqual([
+      '',
+      true,
+    ]);
     await until(() => !fake.state.files.has('/docs/audio_recordings/n.m4a'));
   });
 });
