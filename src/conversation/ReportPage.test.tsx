@@ -185,6 +185,22 @@ describe('replying', () => {
     expect(JSON.parse(reply.body)).toEqual({ report_id: '7', message: typed });
   });
 
+  it('puts the text of a refused reply back in the field and keeps the attached picture', async () => {
+    const user = userEvent.setup();
+    const { app, reports } = await openReport({ messages: [messageJson()] });
+    await threadLoaded(reports, 1);
+    app.platform.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2])]));
+    act(() => reports.conversation.reply.attachImage({ path: '/photos/a.jpg' }));
+    server.answers.set('reply', { status: 500, body: { message: 'سرور در دسترس نیست' } });
+    const field = screen.getByRole('textbox', { name: 'تایپ کنید....' });
+    await user.type(field, 'لوله تعویض شد');
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
+    expect(field).toHaveValue('');
+    expect(await screen.findByText('سرور در دسترس نیست')).toBeInTheDocument();
+    await waitFor(() => expect(field).toHaveValue('لوله تعویض شد'));
+    expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
+  });
+
   it('drops an image attached on an earlier report when the page opens', async () => {
     const { app, reports } = await openReport({ messages: [] });
     runInAction(() => {
@@ -278,6 +294,14 @@ describe('attachments', () => {
 });
 
 describe('the thread', () => {
+  it('shows the placeholder while the report loads with nothing to show yet', async () => {
+    const { reports } = await openReport({ messages: [messageJson({ message: 'پیام اول' })] });
+    expect(screen.getByTestId('thread-loading')).toBeInTheDocument();
+    await threadLoaded(reports, 1);
+    expect(await screen.findByText('پیام اول')).toBeInTheDocument();
+    expect(screen.queryByTestId('thread-loading')).toBeNull();
+  });
+
   it('copies a tapped text and says so, and copies nothing for a message without text', async () => {
     const { app, reports } = await openReport({
       messages: [

@@ -69,7 +69,8 @@ export class MainController extends ServerController {
   }
 
   protected override afterStart(): void {
-    this.stopWatchingResume = platform().app.onResume(() => this.askProfilesAgainIfFailed());
+    // The profile tab's controller watches for the same return on its own.
+    this.stopWatchingResume = platform().app.onResume(() => this.askProfileAgainIfFailed());
     this.loadProfile();
   }
 
@@ -83,11 +84,8 @@ export class MainController extends ServerController {
     this.send('profile', Verb.Get, MainRequest.profile, { withToken: true });
   }
 
-  /** The profile tab's own profile as well: it failed with the same dropout. */
-  private askProfilesAgainIfFailed(): void {
+  private askProfileAgainIfFailed(): void {
     if (this.profileFailed) this.loadProfile();
-    const registry = navigator().registry;
-    if (registry.has(ProfileController)) registry.find(ProfileController).askProfileAgainIfFailed();
   }
 
   /** The system back action while the main page is on top. */
@@ -109,11 +107,15 @@ export class MainController extends ServerController {
     else if (index === Tab.all) this.refreshList('all');
   }
 
-  /** A tab button or a tab's refresh button: the plain list again, and a profile that failed. */
+  /**
+   * A tab button or a tab's refresh button: the plain list again, and a profile that failed, the profile
+   * tab's as well, which the same dropout cost.
+   */
   refreshList(list: ReportList): void {
     const registry = navigator().registry;
     if (registry.has(ReportsController)) registry.find(ReportsController).sendReportQuery(list);
-    this.askProfilesAgainIfFailed();
+    this.askProfileAgainIfFailed();
+    if (registry.has(ProfileController)) registry.find(ProfileController).askProfileAgainIfFailed();
   }
 
   private takeProfile(body: string): void {

@@ -98,23 +98,34 @@ describe('start-up', () => {
 });
 
 describe('failures are silent', () => {
-  it('clear every busy flag, show nothing and keep the user shown', async () => {
-    const profile = await started();
-    answer('GET profile', { message: 'خطای سرور' }, 500);
-    answer('GET tickets', '<html>', 502);
-    answer('POST tickets', { message: 'نامعتبر' }, 422);
-    profile.loadTickets();
-    profile.createTicket();
-    profile.loadProfile();
-    await until(() => !profile.isLoadingProfile && !profile.isLoadingTickets && !profile.isCreatingTicket);
-    expect([profile.isLoadingProfile, profile.isLoadingTickets, profile.isCreatingTicket]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    expect(profile.user.first_name).toBe('زهرا');
-    expect(nav.snackbar).toBeNull();
-  });
+  it.each([
+    { failing: 'GET profile', flags: [false, true, true] },
+    { failing: 'GET tickets', flags: [true, false, true] },
+    { failing: 'POST tickets', flags: [true, true, false] },
+  ])(
+    '$failing clears its own busy flag only, shows nothing and keeps the user',
+    async ({ failing, flags }) => {
+      const profile = await started();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The two other requests stay out while the failing one is answered.
+      for (const route of ['GET profile', 'GET tickets', 'POST tickets'])
+        server.answers.set(
+          route,
+          route === failing ? { status: 500, body: '{"message":"خطا"}' } : { status: 200, body: '{}', held },
+        );
+      const failed = vi.spyOn(profile, 'onError');
+      profile.loadTickets();
+      profile.createTicket();
+      profile.loadProfile();
+      await until(() => failed.mock.calls.length > 0);
+      expect([profile.isLoadingProfile, profile.isLoadingTickets, profile.isCreatingTicket]).toEqual(flags);
+      expect(profile.profileFailed).toBe(failing === 'GET profile');
+      expect(profile.user.first_name).toBe('زهرا');
+      expect(nav.snackbar).toBeNull();
+      release();
+    },
+  );
 
   it('an unreadable profile keeps the user; an unreadable list zeroes the badge and keeps the list', async () => {
     const profile = await started();
@@ -164,6 +175,15 @@ describe('new tickets', () => {
     ]);
     expect(sent().at(-1)).toBe('GET tickets');
     expect([profile.titleText.text, profile.messageText.text, nav.stack.length]).toEqual(['', '', 1]);
+  });
+
+  it('form data without departments fills the priorities and leaves both selections', async () => {
+    const profile = await started();
+    answer('GET ticket/getData', { departments: [], priority: { urgent: 'فوری' } });
+    profile.loadTicketFormData();
+    await until(() => profile.priorities.length === 1);
+    expect(profile.priorities).toEqual([{ id: '1', value: 'فوری' }]);
+    expect([profile.selectedDepartment.id, profile.selectedPriority]).toEqual([2, { id: '1', value: 'کم' }]);
   });
 
   it('before the form data came, send null selections; a failure keeps the texts', async () => {
