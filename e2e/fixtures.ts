@@ -17,11 +17,11 @@ const tsx = fileURLToPath(new URL('../node_modules/.bin/tsx', import.meta.url));
 
 /**
  * Starts the development server with a fresh database, on a free port unless told one, serving the built
- * app of globalSetup unless told another; resolves with its origin.
+ * app of globalSetup unless told another, with `env` added to its settings; resolves with its origin.
  */
 export async function startDevServer(
   dataDir: string,
-  { port = 0, appDir }: { port?: number; appDir?: string } = {},
+  { port = 0, appDir, env = {} }: { port?: number; appDir?: string; env?: Record<string, string> } = {},
 ): Promise<{ child: ChildProcess; baseURL: string }> {
   const child = spawn(tsx, ['server/src/main.ts'], {
     cwd: root,
@@ -33,6 +33,7 @@ export async function startDevServer(
       UPLOAD_DIR: join(dataDir, 'uploads'),
       APP_DIR: appDir ?? process.env.E2E_APP_DIR ?? join(root, 'dist'),
       DEV_SMS_CODE: E2E_SMS_CODE,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
