@@ -5,24 +5,14 @@ import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
 import { readTicketList } from '../support/records';
 import { ProfileController } from '../support/ProfileController';
+import { ticketJson, ticketMessageJson } from '../testing/recordJson';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { startStubServer, type StubServer } from '../testing/stubServer';
 import TicketConversationPage from './TicketConversationPage';
 
 let stub: StubServer;
-const time = '2023-09-27T06:35:03Z';
-const ticket = { id: 4, title: 'چراغ خراب', created_at: time, updated_at: time };
-const message = {
-  id: 1,
-  ticket_id: 4,
-  owner_type: 'user',
-  owner_id: 9,
-  message: 'سلام',
-  type: 1,
-  status: 1,
-  created_at: time,
-  updated_at: time,
-};
+const ticket = ticketJson();
+const message = ticketMessageJson();
 
 beforeAll(async () => {
   stub = await startStubServer({ fallback: { status: 200, body: '{}' } });

@@ -10,7 +10,7 @@ import { readTicketList } from '../support/records';
 import { ProfileController } from '../support/ProfileController';
 import { installFakeServices } from '../testing/fakeServices';
 import { testFieldServices } from '../testing/fieldServices';
-import { detailJson, messageJson, reportJson } from '../testing/recordJson';
+import { detailJson, messageJson, reportJson, ticketJson, ticketMessageJson } from '../testing/recordJson';
 import { startStubServer, type StubAnswer, type StubServer } from '../testing/stubServer';
 import type { Conversation, ThreadDetail } from './conversation';
 import { VoiceNotes } from './voice/voiceNotes';
@@ -23,19 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => stub.close());
 
-const time = '2023-09-27T06:35:03Z';
-const ticket = { id: 4, title: 'چراغ', created_at: time, updated_at: time };
-const ticketMessage = {
-  id: 1,
-  ticket_id: 4,
-  owner_type: 'user',
-  owner_id: 9,
-  message: 'سلام',
-  type: 1,
-  status: 1,
-  created_at: time,
-  updated_at: time,
-};
+const ticket = ticketJson();
+const ticketMessage = ticketMessageJson();
 
 interface Case {
   name: string;
