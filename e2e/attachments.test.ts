@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { translate } from '../src/core/text/translate';
 import { readMp4Audio } from '../src/testing/mp4Audio';
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { nextAnswer, openReport, signIn, TYPE_0_SUPERVISOR } from './session';
 
 const RECORD = translate('action_record');
 const STOP_RECORDING = translate('action_stop_recording');
@@ -14,30 +15,10 @@ const ATTACH = translate('action_attach_image');
 const HINT = translate('composer_hint');
 const REPORT = 4;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill('09120000001');
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  await expect(page.locator('[data-report-id]').filter({ visible: true }).first()).toBeVisible();
-}
-
-async function openReport(page: Page, id: number): Promise<void> {
-  const detail = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
-  await page
-    .locator(`[data-report-id="${id}"]`)
-    .filter({ visible: true })
-    .getByRole('button')
-    .first()
-    .click();
-  await detail;
-  await expect(page.getByRole('textbox', { name: HINT })).toBeVisible();
-}
-
 /** Sends the reply and waits for the stored reply and the reloaded thread. */
 async function send(page: Page, id: number) {
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/reply'));
-  const reloaded = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
+  const reply = nextAnswer(page, 'POST', 'reply');
+  const reloaded = nextAnswer(page, 'GET', `reports/${id}`);
   await page.getByRole('button', { name: translate('action_send') }).click();
   const answer = await reply;
   await reloaded;
@@ -78,7 +59,7 @@ const lastMessage = (page: Page) =>
 
 test.describe('attachments in a report conversation', () => {
   test.beforeEach(async ({ page }) => {
-    await signIn(page);
+    await signIn(page, TYPE_0_SUPERVISOR);
     await openReport(page, REPORT);
   });
 
@@ -181,7 +162,7 @@ test.describe('a refused microphone', () => {
             : query(descriptor),
       });
     });
-    await signIn(page);
+    await signIn(page, TYPE_0_SUPERVISOR);
     await openReport(page, REPORT);
     const replies: string[] = [];
     page.on('request', (request) => {

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { E2E_SMS_CODE, expect, startDevServer, stop, test } from './fixtures';
+import { expect, startDevServer, stop, test } from './fixtures';
+import { signIn } from './session';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SUPERVISOR = '09120000001';
@@ -57,21 +58,6 @@ async function startApp(context: BrowserContext, url: string): Promise<Page> {
 }
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: 'شماره تلفن همراه' });
-
-async function signIn(page: Page): Promise<void> {
-  await phoneField(page).fill(SUPERVISOR);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  const main = page.locator('[data-route="/mainPage"]');
-  await Promise.race([
-    main.waitFor(),
-    page
-      .getByRole('button', { name: 'تایید' })
-      .click({ timeout: 3000 })
-      .catch(() => undefined),
-  ]);
-  await expect(main).toBeAttached();
-}
 
 /** Every address any cache of the origin holds. */
 const cachedAddresses = (page: Page) =>
@@ -151,7 +137,7 @@ test.describe('without a network', () => {
     context,
   }) => {
     const first = await startApp(context, server.baseURL);
-    await signIn(first);
+    await signIn(first, SUPERVISOR, { open: false });
     await expect(first.locator('[data-report-id]').first()).toBeVisible();
     await appShellStored(first);
     // The lists were received, and none of the API's answers was kept.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openReport, signIn, TYPE_0_SUPERVISOR, TYPE_1_SUPERVISOR, visibleCard } from './session';
+import { nextAnswer, openReport, signIn, TYPE_0_SUPERVISOR, TYPE_1_SUPERVISOR, visibleCard } from './session';
 import { translate } from '../src/core/text/translate';
 
 /** How far the thread is from its end, in pixels. */
@@ -28,7 +28,7 @@ test.describe('the report page of a type-0 supervisor', () => {
 
     const text = `پاسخ آزمایشی ${Date.now()}`;
     await page.getByRole('textbox', { name: 'تایپ کنید....' }).fill(text);
-    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/reports/1') && r.status() === 200);
+    const reloaded = nextAnswer(page, 'GET', 'reports/1');
     await page.getByRole('button', { name: translate('action_send') }).click();
     await expect(page.getByRole('textbox', { name: 'تایپ کنید....' })).toHaveValue('');
     await reloaded;
@@ -45,7 +45,7 @@ test.describe('the report page of a type-0 supervisor', () => {
     await page.getByTestId('report-header').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByText('آیا اطمینان دارید؟')).toBeVisible();
     const done = page.waitForRequest((r) => r.url().endsWith('/api/done'));
-    const activeReloaded = page.waitForResponse((r) => r.url().endsWith('/api/active_reports'));
+    const activeReloaded = nextAnswer(page, 'GET', 'active_reports');
     await page.getByRole('button', { name: 'بله اطمینان دارم' }).click();
     expect((await done).postDataJSON()).toEqual({ report_id: 2 });
     await activeReloaded;

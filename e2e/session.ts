@@ -21,35 +21,67 @@ export interface ListedReport {
   messages: { file_path: string | null; type: number | null }[];
 }
 
-export const isList = (name: string) => (response: Response) =>
-  new URL(response.url()).pathname === `/api/${name}` && response.request().method() === 'GET';
+/** Whether a response is the API's answer to `method` on `path` ("reports/4", "ticket/reply"). */
+const answers = (method: string, path: string) => (response: Response) =>
+  new URL(response.url()).pathname === `/api/${path}` && response.request().method() === method;
+
+export const isList = (name: string) => answers('GET', name);
 
 /** The card of a report in the tab on screen (both report tabs stay mounted). */
 export function visibleCard(page: Page, id: number) {
   return page.locator(`[data-report-id="${id}"]`).filter({ visible: true });
 }
 
+/** The next answer of the API to `method` on `path`, whatever its status. */
+export function nextAnswer(page: Page, method: string, path: string): Promise<Response> {
+  return page.waitForResponse(answers(method, path));
+}
+
+/** The next successful answer of the API to `method` on `path`, read as JSON. */
+async function nextJson<T>(page: Page, method: string, path: string): Promise<T> {
+  const answer = await nextAnswer(page, method, path);
+  expect(answer.status(), `${method} ${path}`).toBe(200);
+  return (await answer.json()) as T;
+}
+
+const tokens = new WeakMap<Page, string>();
+
+/** The bearer token the app sends since `signIn` signed this page in. */
+export function bearerToken(page: Page): string {
+  const token = tokens.get(page);
+  if (token === undefined) throw new Error('the page was not signed in with signIn');
+  return token;
+}
+
 /**
  * Signs in through the screens and waits for the profile, which decides whether the closing buttons
- * show; resolves with the active list the main page received.
+ * show; resolves with the active list the main page received. `open: false` starts from the login page
+ * already on screen instead of opening the app.
  */
-export async function signIn(page: Page, mobile: string): Promise<ListedReport[]> {
-  const profile = page.waitForResponse((r) => r.url().endsWith('/api/profile') && r.status() === 200);
-  const active = page.waitForResponse((r) => r.url().endsWith('/api/active_reports') && r.status() === 200);
-  await page.goto('/');
+export async function signIn(
+  page: Page,
+  mobile: string,
+  { open = true }: { open?: boolean } = {},
+): Promise<ListedReport[]> {
+  const profile = nextJson(page, 'GET', 'profile');
+  const active = nextAnswer(page, 'GET', 'active_reports');
+  if (open) await page.goto('/');
   await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(mobile);
   await page.getByRole('button', { name: 'ورود' }).click();
   // The fourth digit sends the code by itself.
   await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  const reports = (await (await active).json()) as ListedReport[];
+  const answer = await active;
+  expect(answer.status()).toBe(200);
+  tokens.set(page, (answer.request().headers()['authorization'] ?? '').replace(/^Bearer /, ''));
+  const reports = (await answer.json()) as ListedReport[];
   await expect(visibleCard(page, reports[0]?.id ?? 1)).toBeVisible();
   await profile;
   return reports;
 }
 
-/** Opens a report from the active tab and waits for its conversation. */
+/** Opens a report from the tab on screen and waits for its conversation. */
 export async function openReport(page: Page, id: number): Promise<void> {
-  const detail = page.waitForResponse((r) => r.url().endsWith(`/api/reports/${id}`) && r.status() === 200);
+  const detail = nextJson(page, 'GET', `reports/${id}`);
   await visibleCard(page, id).getByRole('button').first().click();
   await detail;
   await expect(page.getByTestId('report-header')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { E2E_SMS_CODE, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { bearerToken, nextAnswer, signIn } from './session';
 import { translate } from '../src/core/text/translate';
 import pkg from '../package.json' with { type: 'json' };
 import { PNG } from 'pngjs';
@@ -24,18 +25,6 @@ function smallPng(): Buffer {
 
 const SUPERVISOR = '09120000001';
 
-/** Signs in and returns the bearer token the app sends, read off its first authorised request. */
-async function signIn(page: Page): Promise<string> {
-  const authorised = page.waitForRequest((r) => r.url().includes('/api/') && !!r.headers()['authorization']);
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(SUPERVISOR);
-  await page.getByRole('button', { name: 'ورود' }).click();
-  await page.getByTestId('code-input').fill(E2E_SMS_CODE);
-  const header = (await authorised).headers()['authorization'] ?? '';
-  await expect(page.getByRole('button', { name: 'پروفایل' })).toBeVisible();
-  return header.replace(/^Bearer /, '');
-}
-
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'پروفایل' }).click();
   await expect(page.getByTestId('profile-tab')).toBeVisible();
@@ -48,7 +37,7 @@ test.describe('the profile tab', () => {
     page,
     context,
   }) => {
-    await signIn(page);
+    await signIn(page, SUPERVISOR);
     await openProfileTab(page);
     const tab = page.getByTestId('profile-tab');
     await expect(tab.getByText('مریم احمدی')).toBeVisible();
@@ -81,7 +70,8 @@ test.describe('support tickets', () => {
     page,
     request,
   }) => {
-    const token = await signIn(page);
+    await signIn(page, SUPERVISOR);
+    const token = bearerToken(page);
     await openProfileTab(page);
     await page.getByRole('button', { name: translate('profile_31') }).click();
     await page.getByRole('button', { name: translate('profile_32') }).click();
@@ -125,7 +115,7 @@ test.describe('support tickets', () => {
       return thread.messages.at(-1)?.file_path ?? '';
     };
     const sendAndReload = async () => {
-      const reply = page.waitForResponse((r) => r.url().endsWith('/api/ticket/reply'));
+      const reply = nextAnswer(page, 'POST', 'ticket/reply');
       const reloaded = page.waitForResponse(
         (r) => /\/api\/tickets\/\d+$/.test(r.url()) && r.status() === 200,
       );
@@ -174,7 +164,8 @@ test.describe('sign-out', () => {
     page,
     request,
   }) => {
-    const token = await signIn(page);
+    await signIn(page, SUPERVISOR);
+    const token = bearerToken(page);
     await confirmSignOut(page);
     await expect(page.getByRole('textbox', { name: 'شماره تلفن همراه' })).toBeVisible({ timeout: 5000 });
     const profile = await request.get('/api/profile', { headers: { Authorization: `Bearer ${token}` } });
@@ -182,7 +173,7 @@ test.describe('sign-out', () => {
   });
 
   test('without a connection still lands on the login page within about 2.5 s', async ({ page, context }) => {
-    await signIn(page);
+    await signIn(page, SUPERVISOR);
     await openProfileTab(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: translate('profile_1') }).click();

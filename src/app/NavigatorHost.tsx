@@ -44,7 +44,7 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
           </div>
         );
       })}
-      {(nav.overlays.length > 0 || nav.snackbar || nav.toast) && overlays.element({ nav })}
+      {(nav.overlays.length > 0 || nav.snackbar || nav.toast) && overlays({ nav })}
     </>
   );
 });

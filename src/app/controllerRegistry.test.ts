@@ -80,6 +80,26 @@ describe('Navigator', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/mainPage']);
   });
 
+  it('opens a named route with its properties on top, and draws a named sheet without opening it', async () => {
+    const { nav } = setUp();
+    const viewer = Object.assign((props: { address: string }) => `viewer of ${props.address}`, {
+      preload: vi.fn(() => Promise.reject(new Error('offline'))),
+    });
+    nav.setRoutes({ '/mainPage': () => 'main', '/imageViewerPage': viewer });
+    nav.replaceAll('/mainPage');
+    // A failed fetch ahead is left to the opening, which then shows its own failure.
+    await expect(nav.preload('/imageViewerPage')).resolves.toBeUndefined();
+    expect(viewer.preload).toHaveBeenCalledTimes(1);
+    nav.pushNamed('/imageViewerPage', { address: 'a.jpg', caption: '' });
+    expect(nav.stack.map((e) => [e.name, e.element])).toEqual([
+      ['/mainPage', 'main'],
+      ['/imageViewerPage', 'viewer of a.jpg'],
+    ]);
+    expect(nav.element('/imageViewerPage', { address: 'b.jpg', caption: '' })).toBe('viewer of b.jpg');
+    expect(nav.stack).toHaveLength(2);
+    expect(() => nav.pushNamed('/mapPage')).toThrow(/unknown route \/mapPage/);
+  });
+
   it('going back disposes what the closed page registered, never closes the root, and exits from it', () => {
     const { registry, nav, exit } = setUp();
     nav.replaceAll('/mainPage');

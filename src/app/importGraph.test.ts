@@ -4,13 +4,15 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 /**
- * The static imports between the files under src/, read from the sources. Dynamic `import()` is left
- * out on purpose: it is how a page's code is loaded on first use, and it creates no load-order loop.
+ * The imports between the files under src/, read from the sources: static ones, type-only ones and
+ * dynamic `import()` alike. A loop through a dynamic import is a loop all the same: the page that opens
+ * another then depends on the table that loads it, and that table on every page.
  */
 const SRC = resolve(__dirname, '..');
 const SOURCE = /\.(ts|tsx)$/;
 const STATIC_IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/g;
-const PAGE = /(Page|Sheet)\.tsx$/;
+const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+const PAGE = /\/[A-Z][A-Za-z]*(Page|Sheet)\.tsx$/;
 const CONTROLLER = /Controller\.tsx?$/;
 
 function sourceFiles(folder: string): string[] {
@@ -39,7 +41,7 @@ function resolveImport(from: string, specifier: string): string | null {
 function importGraph(sources: ReadonlyMap<string, string>): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const [file, text] of sources) {
-    const targets = [...text.matchAll(STATIC_IMPORT)]
+    const targets = [...text.matchAll(STATIC_IMPORT), ...text.matchAll(DYNAMIC_IMPORT)]
       .map((match) => resolveImport(file, match[1] as string))
       .filter((target): target is string => target !== null && sources.has(target));
     graph.set(file, [...new Set(targets)]);
@@ -83,7 +85,7 @@ function importLoops(graph: ReadonlyMap<string, readonly string[]>): string[][] 
   return loops;
 }
 
-/** The files reachable from `start` through static imports, `start` excluded. */
+/** The files reachable from `start` through imports, `start` excluded. */
 function reachable(graph: ReadonlyMap<string, readonly string[]>, start: string): Set<string> {
   const seen = new Set<string>();
   const queue = [...(graph.get(start) ?? [])];
@@ -154,14 +156,14 @@ describe('finding loops', () => {
     ).toEqual(loops);
   });
 
-  it('reads import and export forms, type-only ones included, and leaves dynamic imports out', () => {
+  it('reads import and export forms, type-only and dynamic ones included', () => {
     const file = join(SRC, 'app/example.ts');
     const text = [
       "import { a } from './navigator';",
       "import type {\n  B,\n} from './controller';",
       "export { c } from './units';",
       "import './rtlCache';",
-      "const page = () => import('./routes');",
+      "const page = lazy(() =>\n  import('./routes'));",
     ].join('\n');
     const targets = ['navigator.ts', 'controller.ts', 'units.ts', 'rtlCache.ts', 'routes.tsx'].map((f) =>
       join(SRC, 'app', f),
@@ -170,6 +172,7 @@ describe('finding loops', () => {
     expect(graph.get(file)?.map(name).sort()).toEqual([
       'app/controller.ts',
       'app/navigator.ts',
+      'app/routes.tsx',
       'app/rtlCache.ts',
       'app/units.ts',
     ]);

@@ -9,7 +9,7 @@ describe('lazyPage', () => {
     const page = lazyPage(() => Promise.resolve({ default: Greeting }));
     await page.preload();
 
-    render(<>{page.element({ name: 'علی' })}</>);
+    render(<>{page({ name: 'علی' })}</>);
     // No suspended first drawing, which React would hold back before showing the page.
     expect(screen.getByText('سلام علی')).toBeInTheDocument();
   });
@@ -17,7 +17,7 @@ describe('lazyPage', () => {
   it('draws the page once its code arrives when it was not fetched ahead', async () => {
     const page = lazyPage(() => Promise.resolve({ default: Greeting }));
 
-    render(<>{page.element({ name: 'مریم' })}</>);
+    render(<>{page({ name: 'مریم' })}</>);
     expect(screen.queryByText('سلام مریم')).toBeNull();
     expect(await screen.findByText('سلام مریم')).toBeInTheDocument();
   });

@@ -43,12 +43,22 @@ export interface ToastMessage {
   readonly text: string;
 }
 
-/** What a route is opened with, beside its name: texts only, as a route could come from a link. */
-export type RouteArgs = Readonly<Record<string, string>>;
+/**
+ * Every page by route name, with the properties it is opened with. The app's route table fills it in
+ * from the pages themselves, so that a page opens another by name and imports neither it nor the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Routes {}
+
+export type RouteName = keyof Routes & string;
+
+/** The properties a named route is opened with; they may be left out when the page needs none. */
+export type RouteProps<N extends RouteName> =
+  Partial<Routes[N]> extends Routes[N] ? [props?: Routes[N]] : [props: Routes[N]];
 
 /** Builds a route's page; a page whose code loads on first use can fetch it ahead of time. */
 export interface RouteBuilder {
-  (args: RouteArgs): ReactNode;
+  (props: never): ReactNode;
   preload?: () => Promise<unknown>;
 }
 
@@ -128,8 +138,7 @@ export class Navigator {
    * route is removed with the rest.
    */
   replaceAll(routeName: string): void {
-    const build = this.routes[routeName];
-    if (!build) throw new Error(`unknown route ${routeName}`);
+    const build = this.builder(routeName);
     const prepared = this.prepared;
     const kept = prepared?.name === routeName ? prepared : null;
     const removed = prepared && !kept ? [...this.stack, prepared] : [...this.stack];
@@ -148,8 +157,7 @@ export class Navigator {
    * replacement that comes first makes it moot; a second call for the same route keeps the first page.
    */
   prepare(routeName: string): Promise<void> {
-    const build = this.routes[routeName];
-    if (!build) throw new Error(`unknown route ${routeName}`);
+    const build = this.builder(routeName);
     const stack = this.stack;
     return (build.preload?.() ?? Promise.resolve()).then(() => {
       if (this.stack !== stack || this.prepared?.name === routeName) return;
@@ -157,21 +165,30 @@ export class Navigator {
     });
   }
 
-  private mountPrepared(routeName: string, build: RouteBuilder): void {
+  private mountPrepared(routeName: string, build: (props: object) => ReactNode): void {
     if (this.prepared) this.removeEntries([this.prepared]);
     this.prepared = { key: `route-${this.nextKey++}`, name: routeName, element: build({}) };
   }
 
-  /** Fetches the code of a route that will be opened soon; a failure is left to the opening itself. */
-  preload(routeName: string): void {
-    void this.routes[routeName]?.preload?.().catch(() => undefined);
+  /**
+   * Fetches the code of a route that will be opened soon. The promise settles once it is here; a failure
+   * is left to the opening itself.
+   */
+  preload(routeName: RouteName): Promise<void> {
+    return Promise.resolve(this.routes[routeName]?.preload?.()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Opens the named route on top of the current page. */
-  pushNamed(routeName: string, args: RouteArgs = {}): void {
-    const build = this.routes[routeName];
-    if (!build) throw new Error(`unknown route ${routeName}`);
-    this.push(build(args), routeName);
+  pushNamed<N extends RouteName>(routeName: N, ...props: RouteProps<N>): void {
+    this.push(this.element(routeName, ...props), routeName);
+  }
+
+  /** The named page or sheet drawn outside the stack: in a bottom sheet, or unseen ahead of its opening. */
+  element<N extends RouteName>(routeName: N, ...[props]: RouteProps<N>): ReactNode {
+    return this.builder(routeName)(props ?? {});
   }
 
   showDialog(
@@ -258,6 +275,14 @@ export class Navigator {
 
   private closeAllOverlays(): void {
     while (this.overlays.length > 0) this.closeOverlay();
+  }
+
+  private builder(routeName: string): RouteBuilder & ((props: object) => ReactNode) {
+    const build = this.routes[routeName];
+    if (!build) throw new Error(`unknown route ${routeName}`);
+    // The typed openings check the properties against the route's page; the stack replacements open
+    // routes that need none.
+    return build as RouteBuilder & ((props: object) => ReactNode);
   }
 
   private removeEntries(entries: RouteEntry[]): void {

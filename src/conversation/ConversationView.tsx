@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { pages } from '../app/pages';
+import { navigator } from '../app/navigator';
 import { LoadingPlaceholder } from '../ui/LoadingPlaceholder';
 import { Composer } from './composer/Composer';
 import type { Conversation, ThreadDetail } from './conversation';
@@ -13,7 +13,7 @@ import { VoiceControls } from './voice/VoiceControls';
 const pickReplyImage = () => pickImage(true);
 
 export function openImageViewer(address: string, caption: string): void {
-  pages.imageViewer.open({ address, caption });
+  navigator().pushNamed('/imageViewerPage', { address, caption });
 }
 
 export interface ConversationViewProps {

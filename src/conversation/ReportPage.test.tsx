@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { runInAction, when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pages } from '../app/pages';
 import { useController } from '../app/routeScope';
 import { setLogSink } from '../core/log';
 import { translate } from '../core/text/translate';
@@ -11,20 +10,21 @@ import { readReportList } from '../reports/records';
 import { ReportsController } from '../reports/ReportsController';
 import { renderApp, type RenderedApp } from '../testing/renderApp';
 import { detailJson, messageJson, personJson, reportJson } from '../testing/recordJson';
-import { StubReportServer } from './reportPageFixtures';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 import ReportPage from './ReportPage';
 import { testFieldServices } from '../testing/fieldServices';
 
-const server = new StubReportServer();
+let server: StubServer;
 let baseUrl = '';
 
 beforeAll(async () => {
   setLogSink(() => {});
-  baseUrl = await server.start();
+  server = await startStubServer();
+  baseUrl = server.baseUrl;
 });
 afterAll(async () => {
   setLogSink(null);
-  await server.stop();
+  await server.close();
 });
 beforeEach(() => {
   server.clear();
@@ -53,8 +53,8 @@ async function openReport(options: {
   userType?: number | null;
 }): Promise<Opened> {
   const report = reportJson(options.report);
-  server.answers.set('profile', { status: 200, body: personJson({ type: options.userType ?? 0 }) });
-  server.answers.set('reports/7', { status: 200, body: detailJson(options.messages ?? [], options.report) });
+  server.answerJson('GET profile', personJson({ type: options.userType ?? 0 }));
+  server.answerJson('GET reports/7', detailJson(options.messages ?? [], options.report));
   const app = renderApp({ route: '/main', routes: { '/main': () => <MainStandIn /> }, apiBaseUrl: baseUrl });
   const main = app.nav.registry.find(MainController);
   const reports = app.nav.registry.find(ReportsController);
@@ -103,10 +103,7 @@ describe('the header card and the closing buttons', () => {
 
   it('keeps showing the listed copy of the report after the detail arrived', async () => {
     const { reports } = await openReport({ messages: [messageJson()] });
-    server.answers.set('reports/7', {
-      status: 200,
-      body: detailJson([messageJson()], { owner_description: 'دیگر' }),
-    });
+    server.answerJson('GET reports/7', detailJson([messageJson()], { owner_description: 'دیگر' }));
     await threadLoaded(reports, 1);
     expect(await screen.findByText('سطل های زباله پر شده اند')).toBeInTheDocument();
     expect(screen.queryByText('دیگر')).toBeNull();
@@ -159,7 +156,7 @@ describe('closing a report', () => {
     const user = userEvent.setup();
     const { app, reports } = await openReport({ messages: [messageJson()] });
     await threadLoaded(reports, 1);
-    server.answers.set('fined', { status: 422, body: { message: 'این گزارش قبلا بسته شده است' } });
+    server.answerJson('POST fined', { message: 'این گزارش قبلا بسته شده است' }, { status: 422 });
     await user.click(await screen.findByRole('button', { name: 'جریمه' }));
     await user.click(await screen.findByRole('button', { name: 'بله اطمینان دارم' }));
     expect(await screen.findByText('این گزارش قبلا بسته شده است')).toBeInTheDocument();
@@ -191,7 +188,7 @@ describe('replying', () => {
     await threadLoaded(reports, 1);
     app.platform.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2])]));
     act(() => reports.conversation.reply.attachImage({ path: '/photos/a.jpg' }));
-    server.answers.set('reply', { status: 500, body: { message: 'سرور در دسترس نیست' } });
+    server.answerJson('POST reply', { message: 'سرور در دسترس نیست' }, { status: 500 });
     const field = screen.getByRole('textbox', { name: 'تایپ کنید....' });
     await user.type(field, 'لوله تعویض شد');
     fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
@@ -261,7 +258,7 @@ describe('attachments', () => {
   it('keeps the note after a refused upload, so that it can be sent again', async () => {
     const { reports } = await openReport({ messages: [messageJson()] });
     await threadLoaded(reports, 1);
-    server.answers.set('reply', { status: 413, body: { message: 'فایل بزرگ است' } });
+    server.answerJson('POST reply', { message: 'فایل بزرگ است' }, { status: 413 });
     await tap(RECORD);
     await tap(STOP);
     const path = reports.conversation.reply.voiceNotePath;
@@ -334,7 +331,7 @@ describe('the thread', () => {
     });
     await threadLoaded(reports, 1);
     // The viewer's code loads on first use; loading it first keeps a busy machine from timing the wait out.
-    await pages.imageViewer.preload();
+    await app.nav.preload('/imageViewerPage');
     await user.click(await screen.findByRole('button', { name: translate('action_open_image') }));
     expect(app.nav.stack).toHaveLength(3);
     expect(await screen.findByTestId('viewer-caption')).toHaveTextContent('عکس محل');

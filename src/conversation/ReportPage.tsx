@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
-import { pages } from '../app/pages';
 import { useController, useFoundController } from '../app/routeScope';
 import { platform } from '../app/services';
 import { sp } from '../app/units';
@@ -50,7 +49,7 @@ const ReportPage = observer(function ReportPage() {
         <>
           <IconButton
             aria-label={translate('action_map')}
-            onClick={() => pages.map.open({})}
+            onClick={() => navigator().pushNamed('/mapPage')}
             sx={{ color: ACCENT }}
           >
             <AppIcon codePoint={MAP_ICON} />

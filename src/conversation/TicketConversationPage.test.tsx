@@ -29,7 +29,7 @@ afterEach(() => setLogSink(null));
 function held(route: string, body: unknown): () => void {
   let release = () => {};
   const wait = new Promise<void>((resolve) => (release = resolve));
-  stub.answers.set(route, { status: 200, body: JSON.stringify(body), held: wait });
+  stub.answerJson(route, body, { held: wait });
   return release;
 }
 
@@ -78,7 +78,7 @@ describe('the ticket conversation page', () => {
     fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     const uploading = { name: translate('composer_uploading') };
     expect(await screen.findByRole('progressbar', uploading)).toBeInTheDocument();
-    await stub.next((request) => request.route === 'POST ticket/reply');
+    await stub.next('POST', 'ticket/reply');
     release();
     await waitFor(() => expect(screen.queryByRole('progressbar', uploading)).toBeNull());
     expect(screen.queryByTestId('reply-thumbnail')).toBeNull();

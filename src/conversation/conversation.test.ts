@@ -11,7 +11,7 @@ import { ProfileController } from '../support/ProfileController';
 import { installFakeServices } from '../testing/fakeServices';
 import { testFieldServices } from '../testing/fieldServices';
 import { detailJson, messageJson, reportJson, ticketJson, ticketMessageJson } from '../testing/recordJson';
-import { startStubServer, type StubAnswer, type StubServer } from '../testing/stubServer';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 import type { Conversation, ThreadDetail } from './conversation';
 import { VoiceNotes } from './voice/voiceNotes';
 
@@ -65,7 +65,7 @@ const conversations: Case[] = [
 ];
 
 function answer(route: string, status: number, body: unknown, held?: Promise<void>): void {
-  stub.answers.set(route, { status, body: JSON.stringify(body), held } satisfies StubAnswer);
+  stub.answerJson(route, body, { status, held });
 }
 
 /** An answer that waits until the test lets it go. */

@@ -103,10 +103,16 @@ describe('the fly-to of the map camera', () => {
     await flight;
   });
 
-  it('does nothing without a map', async () => {
-    const maps = new MapViewController(manualFrames().schedule);
+  it('moves nothing once its map is detached, and a flight then ends at once', async () => {
+    const frames = manualFrames();
+    const maps = new MapViewController(frames.schedule);
+    const { state, camera } = fakeCamera(REPORT, 10);
+    maps.attach(camera);
+    maps.detach();
     maps.zoomBy(1);
-    await maps.flyTo(plan);
+    await expect(maps.flyTo(plan)).resolves.toBeUndefined();
+    expect(frames.pending).toBe(0);
+    expect(state).toMatchObject({ center: REPORT, zoom: 10, moves: 0 });
   });
 });
 

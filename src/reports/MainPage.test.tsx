@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pages } from '../app/pages';
+import { routeTable } from '../app/routes';
 import { formatFullDateTime } from '../core/dates/labels';
 import { parseServerTimestamp } from '../core/dates/timestamp';
 import { setLogSink } from '../core/log';
@@ -35,7 +35,7 @@ function hold(): { held: Promise<void>; release: () => void } {
 
 beforeAll(async () => {
   // The search sheet's code is fetched when it first opens; waiting here keeps that out of the test's time.
-  await pages.advancedSearch.preload();
+  await routeTable['/advancedSearchSheet']?.preload?.();
   stub = await startStubServer();
   baseUrl = stub.baseUrl;
 });

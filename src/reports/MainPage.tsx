@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
-import { pages } from '../app/pages';
+import { navigator } from '../app/navigator';
 import { useBackHandler, useController } from '../app/routeScope';
 import { ph, sp } from '../app/units';
 import { translate, type TextKey } from '../core/text/translate';
@@ -43,7 +43,7 @@ const MainPage = observer(function MainPage() {
 
   const openNewReport = () => {
     reports.prepareNewReport();
-    pages.newReport.open({});
+    navigator().pushNamed('/newReportPage');
   };
 
   return (

@@ -73,9 +73,19 @@ function sentRequests(): [string, number][] {
   return requestSpy.mock.calls.map((call) => [call[0], call[2]]);
 }
 
-/** Waits until the server has seen `count` requests and every answer has reached the controller. */
-async function settle(count: number): Promise<void> {
-  await until(() => received.length >= count && pendingAnswers === 0);
+/** Waits for the named request and until every answer out has reached the controller; gives the request. */
+async function answered(method: string, path: string): Promise<StubRequest> {
+  const request = await stub.next(method, path);
+  await until(() => pendingAnswers === 0);
+  return request;
+}
+
+/** Starts the controller and waits for its four start-up requests, which are then forgotten. */
+async function started(): Promise<ReportsController> {
+  const controller = start();
+  await answered('GET', 'status_list');
+  stub.clear();
+  return controller;
 }
 
 /**
@@ -123,7 +133,7 @@ describe('start', () => {
     answer('GET status_list', 200, [{ id: 1, title: 'باز' }]);
     const controller = start();
     expect(controller.lists.activeLoading && controller.lists.allLoading).toBe(true);
-    await settle(4);
+    await answered('GET', 'status_list');
 
     expect(sentRequests()).toEqual([
       ['active_reports', 1],
@@ -149,31 +159,29 @@ describe('report lists (codes 1 and 2)', () => {
     ['a report with a numeric lat', JSON.stringify([{ ...first, lat: 35.7 }])],
   ])('an unreadable body (%s) keeps the old list and clears the flag', async (_label, body) => {
     answer('GET active_reports', 200, [first, second]);
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     answer('GET active_reports', 200, body);
     controller.sendReportQuery('active');
     expect(controller.lists.activeLoading).toBe(true);
-    await settle(5);
+    await answered('GET', 'active_reports');
     expect(controller.lists.activeReports.map((r) => r.id)).toEqual([1, 2]);
     expect(controller.lists.activeLoading).toBe(false);
     expect(nav.snackbar).toBeNull();
   });
 
   it('sends the filtered query exactly and logs its full address', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     controller.filter.searchField.setText('آب & برق');
     controller.filter.filterStatus = { id: 3, title: 'باز' };
     controller.filter.startTime = '8:30';
     controller.filter.endDate = '1402/7/5';
     controller.filter.dateType = 'updated_at';
     controller.sendReportQuery('all', true);
-    await settle(5);
+    const query = await answered('GET', 'all');
     const expected =
       'all?name=%D8%A2%D8%A8%20%26%20%D8%A8%D8%B1%D9%82&status=3&contractor_id=&instruction_id=' +
       '&start_date=%208:30&end_date=1402/7/5&date_type=updated_at&expire=0';
-    expect(received[4]?.url).toBe(`/api/${expected}`);
+    expect(query.url).toBe(`/api/${expected}`);
     expect(sentRequests().at(-1)).toEqual([expected, 2]);
     expect(logLines.some((line) => line.includes(baseUrl + expected))).toBe(true);
   });
@@ -185,14 +193,12 @@ describe('decimal ids', () => {
       contractorOptionJson(4, 'الف', [instructionOptionJson(70001, 'هرس')]),
     ]).replace('"id":70001', '"id":7.0');
     answer('GET contractors', 200, body);
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     const [chosen] = controller.instructions;
     expect(chosen?.id).toBe('7.0');
     if (chosen) controller.filter.setInstruction(chosen);
     controller.sendReportQuery('active', true);
-    await settle(5);
-    expect(received[4]?.url).toContain('&instruction_id=7.0&');
+    expect((await answered('GET', 'active_reports')).url).toContain('&instruction_id=7.0&');
     expect(controller.newReport.selectedInstruction.id).toBe('7.0');
   });
 });
@@ -203,15 +209,14 @@ describe('contractors (code 5)', () => {
       contractorOptionJson(4, 'الف', [instructionOptionJson(9, 'هرس'), instructionOptionJson(10, 'شستشو')]),
       contractorOptionJson(5, 'ب', []),
     ]);
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
       [4, '9'],
     );
 
     answer('GET contractors', 200, []);
     controller.loadContractors();
-    await settle(5);
+    await answered('GET', 'contractors');
     expect(controller.contractors).toEqual([]);
     expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
       [4, '9'],
@@ -221,7 +226,7 @@ describe('contractors (code 5)', () => {
 
     answer('GET contractors', 200, [contractorOptionJson(5, 'ب', [])]);
     controller.loadContractors();
-    await settle(6);
+    await answered('GET', 'contractors');
     expect(controller.newReport.selectedContractor.id).toBe(5);
     expect(controller.instructions).toEqual([]);
     expect(controller.newReport.selectedInstruction.id).toBe('9');
@@ -230,8 +235,7 @@ describe('contractors (code 5)', () => {
 
 describe('one report (code 3)', () => {
   it('takes the detail, then scrolls the thread to its end after 300 ms', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const scroll = vi
       .spyOn(controller.conversation.reply.threadScrollController, 'animateToEnd')
@@ -239,8 +243,7 @@ describe('one report (code 3)', () => {
     answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
-    await settle(5);
-    expect(received[4]?.url).toBe('/api/reports/2');
+    await answered('GET', 'reports/2');
     expect(controller.reportDetail.id).toBe(2);
     vi.advanceTimersByTime(SCROLL_DELAY_MS - 1);
     expect(scroll).not.toHaveBeenCalled();
@@ -263,25 +266,22 @@ describe('one report (code 3)', () => {
       shown: null,
     },
   ])('$case and keeps the previous detail', async ({ status, body, shown }) => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
     controller.loadReport();
-    await settle(5);
+    await answered('GET', 'reports/2');
     answer('GET reports/3', status, body);
     controller.currentReport = readFirst(third);
     controller.loadReport();
-    await settle(6);
-    expect(received[5]?.url).toBe('/api/reports/3');
+    await answered('GET', 'reports/3');
     expect(controller.reportDetail.id).toBe(2);
     expect(controller.reportDetail.messages.length).toBeGreaterThan(0);
     expect(nav.snackbar?.message ?? null).toBe(shown);
   });
 
   it('dispose cancels a scroll still waiting', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const scroll = vi
       .spyOn(controller.conversation.reply.threadScrollController, 'animateToEnd')
@@ -289,7 +289,7 @@ describe('one report (code 3)', () => {
     answer('GET reports/1', 200, first);
     controller.currentReport = readFirst(first);
     controller.loadReport();
-    await settle(5);
+    await answered('GET', 'reports/1');
     controller.dispose();
     vi.advanceTimersByTime(SCROLL_DELAY_MS * 2);
     expect(scroll).not.toHaveBeenCalled();
@@ -298,8 +298,7 @@ describe('one report (code 3)', () => {
 
 describe('a new report sent (code 6)', () => {
   it('clears the sending flag, closes the form, reloads all then active, and empties the three texts', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     nav.push('new report page');
     controller.newReport.sending = true;
     controller.newReport.deadlineField.setText('48');
@@ -322,8 +321,8 @@ describe('a new report sent (code 6)', () => {
     ]).toEqual(['', '', '']);
     // The reloads are plain: the filter is dropped from the lists but keeps its values.
     expect(controller.filter.searchField.text).toBe('آسفالت');
-    await settle(6);
-    expect(received.slice(4).map((r) => r.url)).toEqual(['/api/all', '/api/active_reports']);
+    await answered('GET', 'active_reports');
+    expect(received.map((r) => r.url)).toEqual(['/api/all', '/api/active_reports']);
   });
 });
 
@@ -331,15 +330,14 @@ describe('closing a report (code 8)', () => {
   it.each(['done', 'fined'] as const)(
     'POST %s with the id as a JSON integer, then pops and reloads all, active',
     async (kind) => {
-      const controller = start();
-      await settle(4);
+      const controller = await started();
       controller.currentReport = readFirst(third);
       nav.push('report page');
       requestSpy.mockClear();
       controller.closeReport(kind);
-      await settle(7);
-      const close = received[4];
-      expect([close?.method, close?.url, close?.body]).toEqual(['POST', `/api/${kind}`, '{"report_id":3}']);
+      const close = await answered('POST', kind);
+      await answered('GET', 'active_reports');
+      expect([close.method, close.url, close.body]).toEqual(['POST', `/api/${kind}`, '{"report_id":3}']);
       expect(nav.stack).toHaveLength(1);
       expect(sentRequests()).toEqual([
         [kind, 8],
@@ -350,13 +348,12 @@ describe('closing a report (code 8)', () => {
   );
 
   it('a refusal keeps the page open and shows the message', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     controller.currentReport = readFirst(third);
     nav.push('report page');
     answer('POST done', 422, { message: 'این گزارش بسته شده است' });
     controller.closeReport('done');
-    await settle(5);
+    await answered('POST', 'done');
     expect(nav.stack).toHaveLength(2);
     expect(nav.snackbar?.message).toBe('این گزارش بسته شده است');
   });
@@ -364,18 +361,15 @@ describe('closing a report (code 8)', () => {
 
 describe('replies (code 4)', () => {
   it('sends the text as JSON, then drops the note and the image and reloads the report', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     controller.currentReport = readFirst(second);
     controller.conversation.reply.messageController.setText('انجام شد');
     controller.conversation.reply.voiceNotePath = '/audio_recordings/x.m4a';
     controller.conversation.reply.readyToRecord = false;
     controller.conversation.reply.replyImage = { path: '/photos/a.jpg' };
     controller.sendReportReply();
-    await settle(6);
-    expect(received[4]).toMatchObject({ method: 'POST', url: '/api/reply' });
-    expect(JSON.parse(received[4]?.body ?? '')).toEqual({ report_id: '2', message: 'انجام شد' });
-    expect(received[5]?.url).toBe('/api/reports/2');
+    expect((await answered('POST', 'reply')).json).toEqual({ report_id: '2', message: 'انجام شد' });
+    await answered('GET', 'reports/2');
     expect([
       controller.conversation.reply.voiceNotePath,
       controller.conversation.reply.readyToRecord,
@@ -384,24 +378,22 @@ describe('replies (code 4)', () => {
   });
 
   it('uploads a file with the three text fields and the file part', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     fake.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2, 3])]));
     controller.currentReport = readFirst(first);
     controller.conversation.reply.messageController.setText('عکس');
     controller.sendReportReply('/photos/a.jpg');
-    await settle(6);
-    const upload = received[4];
-    expect(upload?.contentType).toMatch(/^multipart\/form-data/);
+    const upload = await answered('POST', 'reply');
+    await answered('GET', 'reports/1');
+    expect(upload.contentType).toMatch(/^multipart\/form-data/);
     for (const [name, value] of [
       ['report_id', '1'],
       ['message', 'عکس'],
       ['file_path', '/photos/a.jpg'],
     ]) {
-      expect(upload?.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
+      expect(upload.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
     }
-    expect(upload?.body).toContain('name="file_path"; filename="a.jpg"');
-    expect(received[5]?.url).toBe('/api/reports/1');
+    expect(upload.body).toContain('name="file_path"; filename="a.jpg"');
   });
 });
 
@@ -417,14 +409,13 @@ describe('errors', () => {
       translate('newOrder_15'),
     ],
   ])("shows %s and clears only the failed request's busy flag", async (_label, status, body, shown) => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     // A report is being filed and the other list is loading: a failed list must free neither.
     controller.newReport.sending = true;
     answer('GET all', status, body);
     controller.sendReportQuery('all');
     controller.lists.activeLoading = true;
-    await settle(5);
+    await answered('GET', 'all');
     expect([
       controller.newReport.sending,
       controller.lists.activeLoading,
@@ -434,8 +425,7 @@ describe('errors', () => {
   });
 
   it('a failed new report frees its own button and leaves the lists loading', async () => {
-    const controller = start();
-    await settle(4);
+    const controller = await started();
     controller.newReport.sending = true;
     controller.sendReportQuery('active');
     controller.sendReportQuery('all');
@@ -446,7 +436,7 @@ describe('errors', () => {
       controller.lists.allLoading,
     ]).toEqual([false, true, true]);
     expect(nav.snackbar?.message).toBe('خطا');
-    await settle(6);
+    await answered('GET', 'all');
   });
 
   it('a dead connection shows the time-out message, not replaced by the second call', async () => {

@@ -14,7 +14,7 @@ import { translate } from '../core/text/translate';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
 import { CODE_PAGE_ROUTE, LoginController } from './LoginController';
-import { startSignInTestServer, type SignInTestServer } from './signInTestServer';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 
 const CODE = '1234';
 const SUPERVISOR = '09120000001';
@@ -23,14 +23,14 @@ const VIEWER = '09120000002';
 let devServer: FastifyInstance;
 let devApi: string;
 let uploads: string;
-let stub: SignInTestServer;
+let stub: StubServer;
 let logLines: string[];
 
 beforeAll(async () => {
   uploads = mkdtempSync(join(tmpdir(), 'signin-test-'));
   devServer = await buildServer({ dbPath: ':memory:', uploadDir: uploads, smsCode: CODE });
   devApi = `${await devServer.listen({ port: 0, host: '127.0.0.1' })}/api/`;
-  stub = await startSignInTestServer();
+  stub = await startStubServer({ fallback: { status: 200, body: '{}' } });
 });
 
 afterAll(async () => {
@@ -59,7 +59,7 @@ function signInOn(apiBaseUrl: string, state?: Partial<FakePlatform['state']>): H
   const nav = installNavigator(new Navigator(new ControllerRegistry()));
   nav.setRoutes({
     '/loginPage': () => 'login page',
-    [CODE_PAGE_ROUTE]: (args) => `code page for ${args.mobile ?? '?'}`,
+    [CODE_PAGE_ROUTE]: ({ mobile }: { mobile?: string }) => `code page for ${mobile ?? '?'}`,
     '/mainPage': () => 'main page',
   });
   nav.replaceAll('/loginPage');
@@ -93,12 +93,12 @@ describe('login', () => {
     ['the override while the field is empty', '', '09350000000', '09350000000'],
     ['an empty number when there is neither', '', undefined, ''],
   ])('sends %s', async (_case, typed, override, sent) => {
-    const { controller } = signInOn(stub.apiBaseUrl);
+    const { controller } = signInOn(stub.baseUrl);
     controller.mobileField.setText(typed);
     controller.login(override);
     expect(controller.loginSending).toBe(true);
     await vi.waitFor(() => expect(controller.loginSending).toBe(false));
-    expect(stub.received).toEqual([{ method: 'POST', path: 'auth/login', body: { mobile: sent } }]);
+    expect(stub.received).toMatchObject([{ method: 'POST', path: 'auth/login', json: { mobile: sent } }]);
   });
 
   it('opens the code page with the typed number once the server has sent the code', async () => {
@@ -143,7 +143,7 @@ describe('showServerError', () => {
     ['a JSON list', '[{"message":"x"}]', null],
     ['a body that is not JSON', '<html>502</html>', null],
   ])('for %s', (_case, body, expected) => {
-    const { nav, controller } = signInOn(stub.apiBaseUrl);
+    const { nav, controller } = signInOn(stub.baseUrl);
     controller.showServerError(body);
     expect(nav.snackbar?.message ?? null).toBe(expected);
   });
@@ -168,10 +168,10 @@ describe('verify', () => {
       { firebase_token: '' },
     ],
   ])('sends the six keys with %s', async (_case, state, expected) => {
-    const { controller } = signInOn(stub.apiBaseUrl, { ...state, versionName: '2.3.4' });
+    const { controller } = signInOn(stub.baseUrl, { ...state, versionName: '2.3.4' });
     controller.codeField.setText(CODE);
     await controller.verify(SUPERVISOR);
-    const body = stub.received.find((r) => r.path === 'auth/verify')?.body as Record<string, string>;
+    const body = stub.received.find((r) => r.path === 'auth/verify')?.json as Record<string, string>;
     expect(Object.keys(body)).toEqual([
       'mobile',
       'verification_code',
@@ -245,11 +245,11 @@ describe('verify', () => {
     ["without the user's mobile", { user: { ...user, mobile: null }, token: 'a-token-of-sixteen+' }],
     ['that cannot be read', 'not json'],
   ])('stores nothing and stays for a success answer %s', async (_case, answer) => {
-    stub.answers.set('auth/verify', {
+    stub.answers.set('POST auth/verify', {
       status: 200,
       body: typeof answer === 'string' ? answer : JSON.stringify(answer),
     });
-    const { device, nav, controller } = signInOn(stub.apiBaseUrl);
+    const { device, nav, controller } = signInOn(stub.baseUrl);
     controller.codeField.setText(CODE);
     await controller.verify(SUPERVISOR);
     await vi.waitFor(() => expect(logLines.some((line) => line.includes('nothing stored'))).toBe(true));
@@ -260,7 +260,7 @@ describe('verify', () => {
   });
 
   it('stores nothing and says so when the code that reads the answer cannot be fetched', async () => {
-    stub.answers.set('auth/verify', {
+    stub.answers.set('POST auth/verify', {
       status: 200,
       body: JSON.stringify({ user, token: 'a-token-of-sixteen+', message: 'ok' }),
     });
@@ -268,7 +268,7 @@ describe('verify', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     try {
-      const { device, nav, controller } = signInOn(stub.apiBaseUrl);
+      const { device, nav, controller } = signInOn(stub.baseUrl);
       controller.codeField.setText(CODE);
       await controller.verify(SUPERVISOR);
       await vi.waitFor(() => expect(nav.snackbar).not.toBeNull());
@@ -282,11 +282,11 @@ describe('verify', () => {
   });
 
   it('stores the contractor of a user who has one', async () => {
-    stub.answers.set('auth/verify', {
+    stub.answers.set('POST auth/verify', {
       status: 200,
       body: JSON.stringify({ user, token: 'a-token-of-sixteen+', message: 'ok' }),
     });
-    const { device, nav, controller } = signInOn(stub.apiBaseUrl);
+    const { device, nav, controller } = signInOn(stub.baseUrl);
     controller.codeField.setText(CODE);
     await controller.verify(SUPERVISOR);
     await vi.waitFor(() => expect(nav.top?.name).toBe('/mainPage'));
@@ -303,7 +303,7 @@ describe('resend countdown', () => {
 
   it('counts down once a second however often the code page opens, and resend starts over from 60', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
-    const { controller } = signInOn(stub.apiBaseUrl);
+    const { controller } = signInOn(stub.baseUrl);
     controller.startCountdown();
     expect(controller.resendCountdown).toBe(59);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -333,7 +333,7 @@ describe('resend countdown', () => {
 
   it('stops when the controller is disposed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval'] });
-    const { nav, controller } = signInOn(stub.apiBaseUrl);
+    const { nav, controller } = signInOn(stub.baseUrl);
     controller.startCountdown();
     nav.replaceAll('/mainPage');
     await vi.advanceTimersByTimeAsync(5_000);

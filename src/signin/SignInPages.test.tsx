@@ -6,23 +6,23 @@ import { renderApp } from '../testing/renderApp';
 import { LoginController } from './LoginController';
 import LoginPage from './LoginPage';
 import LoginVerificationPage from './LoginVerificationPage';
-import { startSignInTestServer, type SignInTestServer } from './signInTestServer';
+import { startStubServer, type StubServer } from '../testing/stubServer';
 import { SplashController } from './SplashController';
 import { SplashScreenPage } from './SplashScreenPage';
 
 const routes: RouteTable = {
   '/splashScreenPage': () => <SplashScreenPage />,
   '/loginPage': () => <LoginPage />,
-  '/loginVerificationPage': (args) => <LoginVerificationPage mobile={args.mobile ?? ''} />,
+  '/loginVerificationPage': (props: { mobile?: string }) => <LoginVerificationPage {...props} />,
   '/mainPage': () => <div>صفحه اصلی</div>,
 };
 
 const MOBILE = '09121234567';
 
-let server: SignInTestServer;
+let server: StubServer;
 
 beforeAll(async () => {
-  server = await startSignInTestServer();
+  server = await startStubServer({ fallback: { status: 200, body: '{}' } });
 });
 
 afterAll(() => server.close());
@@ -177,14 +177,16 @@ describe('login page', () => {
     ['a blank before ten digits from 09', ' 0912123456', false],
     ['blanks only', '           ', false],
   ])('%s', async (_case, typed, valid) => {
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     const user = userEvent.setup();
     await user.type(screen.getByRole('textbox'), typed);
     await user.click(screen.getByRole('button', { name: 'ورود' }));
 
     if (valid) {
       await screen.findByTestId('resend-countdown');
-      expect(server.received).toEqual([{ method: 'POST', path: 'auth/login', body: { mobile: MOBILE } }]);
+      expect(server.received).toMatchObject([
+        { method: 'POST', path: 'auth/login', json: { mobile: MOBILE } },
+      ]);
       expect(screen.queryByText('شماره نادرست است')).toBeNull();
     } else {
       expect(screen.getByText('شماره نادرست است')).toBeInTheDocument();
@@ -194,7 +196,7 @@ describe('login page', () => {
   });
 
   it('refuses a twelfth character', async () => {
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     const field = screen.getByRole('textbox');
     await userEvent.type(field, '091212345678');
     expect(field).toHaveValue(MOBILE);
@@ -202,11 +204,11 @@ describe('login page', () => {
   });
 
   it('shows the server message in the red snackbar and takes taps again', async () => {
-    server.answers.set('auth/login', {
+    server.answers.set('POST auth/login', {
       status: 422,
       body: JSON.stringify({ message: 'این شماره ثبت نشده است' }),
     });
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     const user = userEvent.setup();
     await user.type(screen.getByRole('textbox'), MOBILE);
     await user.click(screen.getByRole('button', { name: 'ورود' }));
@@ -218,7 +220,7 @@ describe('login page', () => {
 
 describe('code page', () => {
   it('opens with the focus in the named code field, on its first box', async () => {
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     await openCodePage();
     const input = screen.getByRole('textbox', { name: 'کد تایید چهار رقمی' });
     expect(input).toHaveFocus();
@@ -227,7 +229,7 @@ describe('code page', () => {
 
   it('counts down from 59 once a second through every opening, and offers resend at 0', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     await openCodePage();
     expect(screen.getByTestId('resend-countdown')).toHaveTextContent('59');
     await act(() => vi.advanceTimersByTimeAsync(10_000));
@@ -248,17 +250,17 @@ describe('code page', () => {
   });
 
   it('resends with the page number and starts the wait over', async () => {
-    const { nav } = renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    const { nav } = renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     nav.registry.find(LoginController).resendCountdown = 1;
     await openCodePage();
     await userEvent.click(await screen.findByRole('button', { name: 'ارسال مجدد' }));
     await waitFor(() => expect(nav.stack).toHaveLength(3));
-    expect(server.received).toEqual([{ method: 'POST', path: 'auth/login', body: { mobile: MOBILE } }]);
+    expect(server.received).toMatchObject([{ method: 'POST', path: 'auth/login', json: { mobile: MOBILE } }]);
     expect(screen.getAllByTestId('resend-countdown').at(-1)).toHaveTextContent(/^5\d$/);
   });
 
   it('sends the code by itself on the fourth digit, once, from the page on top', async () => {
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     await openCodePage('09120000009');
     await openCodePage();
     const user = userEvent.setup();
@@ -272,7 +274,7 @@ describe('code page', () => {
     await user.type(codeInput(), '۴');
 
     await waitFor(() => expect(verifyRequests()).toHaveLength(1));
-    expect(verifyRequests()[0]?.body).toMatchObject({ mobile: MOBILE, verification_code: '1234' });
+    expect(verifyRequests()[0]?.json).toMatchObject({ mobile: MOBILE, verification_code: '1234' });
     expect(codeInput()).not.toHaveFocus();
   });
 
@@ -284,7 +286,7 @@ describe('code page', () => {
     const { nav } = renderApp({
       route: '/loginPage',
       routes,
-      apiBaseUrl: server.apiBaseUrl,
+      apiBaseUrl: server.baseUrl,
       state: { smsCode: `کد ورود شما: ${smsCode}` },
     });
     await openCodePage();
@@ -296,11 +298,11 @@ describe('code page', () => {
     await waitFor(() => expect(verifyRequests()).toHaveLength(1));
     await waitFor(() => expect(nav.registry.find(LoginController).verifySending).toBe(false));
     expect(verifyRequests()).toHaveLength(1);
-    expect(verifyRequests()[0]?.body).toMatchObject({ verification_code: smsCode });
+    expect(verifyRequests()[0]?.json).toMatchObject({ verification_code: smsCode });
   });
 
   it('goes back to the login page with the number kept', async () => {
-    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.apiBaseUrl });
+    renderApp({ route: '/loginPage', routes, apiBaseUrl: server.baseUrl });
     await userEvent.type(screen.getByRole('textbox'), MOBILE);
     await openCodePage();
     await userEvent.click(screen.getByRole('button', { name: 'تصحیح شماره' }));

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { observer } from 'mobx-react-lite';
-import { pages } from '../app/pages';
+import { navigator } from '../app/navigator';
 import { useController } from '../app/routeScope';
 import { ph, pw, sp } from '../app/units';
 import { translate } from '../core/text/translate';
@@ -84,7 +84,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <WhiteIconButton
           label={translate('profile_30')}
           icon={BELL_ICON}
-          onClick={() => pages.notifications.open({})}
+          onClick={() => navigator().pushNamed('/notificationsPage')}
         >
           <Badge
             badgeContent={profile.unreadCount}
@@ -99,7 +99,7 @@ export const ProfilePage = observer(function ProfilePage() {
           <WhiteIconButton
             label={translate('profile_31')}
             icon={TICKETS_ICON}
-            onClick={() => pages.supportTickets.open({})}
+            onClick={() => navigator().pushNamed('/supportTicketsPage')}
           />
           <Button
             onClick={() => void openSignOutDialog(profile)}

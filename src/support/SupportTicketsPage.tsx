@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
 import { observer } from 'mobx-react-lite';
-import { pages } from '../app/pages';
+import { navigator } from '../app/navigator';
 import { useFoundController } from '../app/routeScope';
 import { pw, sp } from '../app/units';
 import { formatShortDateTime } from '../core/dates/labels';
@@ -34,7 +34,7 @@ const TicketRow = observer(function TicketRow({
       <CardActionArea
         onClick={() => {
           profile.openTicket(ticket);
-          pages.ticketConversation.open({});
+          navigator().pushNamed('/ticketConversationPage');
         }}
         sx={{ p: 2 }}
       >
@@ -76,7 +76,7 @@ const SupportTicketsPage = observer(function SupportTicketsPage() {
       </Box>
       <Fab
         aria-label={translate('profile_32')}
-        onClick={() => pages.newTicket.open({})}
+        onClick={() => navigator().pushNamed('/newTicketPage')}
         sx={{
           position: 'absolute',
           bottom: '24px',

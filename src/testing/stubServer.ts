@@ -16,6 +16,8 @@ export interface StubRequest {
   /** The body as UTF-8 text, and as the bytes that came. */
   body: string;
   bytes: Buffer;
+  /** The body decoded from JSON; undefined when it is none (a form, nothing). */
+  json: unknown;
 }
 
 export interface StubAnswer {
@@ -38,9 +40,17 @@ export interface StubServer {
   readonly answers: Map<string, StubAnswer>;
   /** When set, answers every request instead of the table. */
   respond: StubResponder | null;
+  /** Answers the route with the value as JSON. */
+  answerJson(route: string, body: unknown, options?: { status?: number; held?: Promise<void> }): void;
   /** The first request, already received or still to come, that matches. */
   next(test: (request: StubRequest) => boolean): Promise<StubRequest>;
-  /** Forgets what was received, so `next` waits for a new request. */
+  /**
+   * The next request to the method and path ("GET", "reports/2"; a path without a query matches the
+   * request whatever its query), already received or still to come: each call takes one, so a second
+   * call waits for the second such request.
+   */
+  next(method: string, path: string): Promise<StubRequest>;
+  /** Forgets what was received and taken, so `next` waits for a new request. */
   clear(): void;
   close(): Promise<void>;
 }
@@ -66,6 +76,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
   const received: StubRequest[] = [];
   const answers = new Map<string, StubAnswer>();
   let waiters: { test: (request: StubRequest) => boolean; resolve: (request: StubRequest) => void }[] = [];
+  const taken = new Set<StubRequest>();
 
   const server = http.createServer((incoming, response) => {
     const chunks: Buffer[] = [];
@@ -85,6 +96,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
         authorization: incoming.headers.authorization,
         body: bytes.toString('utf8'),
         bytes,
+        json: decoded(bytes.toString('utf8')),
       };
       received.push(request);
       if (stub.respond) {
@@ -94,25 +106,54 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
           (options.answerFor ? options.answerFor(request) : answers.get(request.route)) ?? fallback;
         void (answer.held ?? Promise.resolve()).then(() => send(response, answer));
       }
-      const matched = waiters.filter((waiter) => waiter.test(request));
-      waiters = waiters.filter((waiter) => !matched.includes(waiter));
-      matched.forEach((waiter) => waiter.resolve(request));
+      // One by one: a waiter that takes the request hides it from the waiters after it.
+      waiters = waiters.filter((waiter) => {
+        if (!waiter.test(request)) return true;
+        waiter.resolve(request);
+        return false;
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+
+  const firstOf = (
+    test: (request: StubRequest) => boolean,
+    take: (request: StubRequest) => void = () => {},
+  ): Promise<StubRequest> => {
+    const seen = received.find(test);
+    if (seen) take(seen);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) =>
+      waiters.push({
+        test,
+        resolve: (request) => {
+          take(request);
+          resolve(request);
+        },
+      }),
+    );
+  };
 
   const stub: StubServer = {
     baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`,
     received,
     answers,
     respond: null,
-    next(test) {
-      const seen = received.find(test);
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve) => waiters.push({ test, resolve }));
+    answerJson(route, body, { status = 200, held } = {}) {
+      answers.set(route, { status, body: JSON.stringify(body), held });
+    },
+    next(testOrMethod: ((request: StubRequest) => boolean) | string, path?: string) {
+      if (typeof testOrMethod === 'function') return firstOf(testOrMethod);
+      const to = requestTo(testOrMethod, path ?? '');
+      // Taken at once, not when the promise settles, so that a second call made meanwhile waits for the next.
+      return firstOf(
+        (request) => to(request) && !taken.has(request),
+        (request) => taken.add(request),
+      );
     },
     clear() {
       received.length = 0;
+      taken.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {
@@ -121,6 +162,20 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       }),
   };
   return stub;
+}
+
+function requestTo(method: string, path: string): (request: StubRequest) => boolean {
+  return (request) =>
+    request.method === method &&
+    (request.path === path || (!path.includes('?') && request.path.split('?')[0] === path));
+}
+
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The address of a loopback port nothing listens on: connections to it are refused. */

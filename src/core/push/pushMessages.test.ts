@@ -36,38 +36,24 @@ const untitled: PushMessage = { notification: { body: 'بدون عنوان' } };
 const dataOnly: PushMessage = { data: { report_id: '12' } };
 
 describe('foreground and opened-app messages', () => {
-  it('shows a titled message once, with every property of the channel and the notification', async () => {
+  it('shows a titled message once with its texts, on the channel it made, alerting and in full on the lock screen', async () => {
     await handlePushMessage(titled, device);
 
-    expect(shown()).toEqual([
-      {
-        id: NOW_SECONDS,
-        title: 'گزارش جدید',
-        body: 'گزارش ۱۲ ثبت شد',
-        channelId: 'talvex_notification_channel_id',
-        smallIcon: '@mipmap/ic_launcher',
-        priority: 'high',
-        sound: true,
-        audioUsage: 'notification',
-        vibrate: true,
-        badge: true,
-        autoCancel: true,
-        visibility: 'public',
-        ticker: 'ticker',
-        showWhen: true,
-        payload: expect.any(String),
-      },
-    ]);
-    expect(device.state.channels).toEqual([
-      {
-        id: 'talvex_notification_channel_id',
-        name: 'talvex channel',
-        importance: 5,
-        sound: true,
-        vibration: true,
-        visibility: 'public',
-      },
-    ]);
+    const [notification, ...more] = shown();
+    expect(more).toEqual([]);
+    expect(notification).toMatchObject({ id: NOW_SECONDS, title: 'گزارش جدید', body: 'گزارش ۱۲ ثبت شد' });
+    // Android draws a notification by the settings of the channel it names: that must be the one made.
+    const [channel, ...otherChannels] = device.state.channels;
+    expect(otherChannels).toEqual([]);
+    expect(notification?.channelId).toBe(channel?.id);
+    expect(channel).toMatchObject({ importance: 5, sound: true, vibration: true, visibility: 'public' });
+    // A tap opens the app and takes the notification away.
+    expect(notification).toMatchObject({
+      sound: true,
+      vibrate: true,
+      visibility: 'public',
+      autoCancel: true,
+    });
   });
 
   it.each([

@@ -8,6 +8,8 @@ import {
   writeContractorOption,
   writeInstructionOption,
 } from './lookupRecords';
+import { contractorOptionJson, instructionJson, reportJson } from '../../testing/recordJson';
+import { readReportList } from './reportRecords';
 
 const instructionText = (id: string, unit = '"unit": {"id": 3, "name": "متر مربع"}') =>
   `{"id": ${id}, "title": "لکه گیری آسفالت", "description": null, "penalty_price": "750000", "deadline": 48,
@@ -129,5 +131,20 @@ describe('report statuses', () => {
 
   it('has an empty status for the initial selection', () => {
     expect(ReportStatusModel.empty).toEqual({ id: null, title: null });
+  });
+});
+
+describe('an instruction in the lookups and in a report', () => {
+  // The lookups send numbers and timestamps that a report's instruction refuses, which is why the two
+  // are declared apart: one table would either refuse the lookups or let a broken report through.
+  it.each([
+    ['a decimal weight', { weight: 2.5 }],
+    ['an id written as 7.0', { id: '@7.0@' }],
+    ['a creation time that is no timestamp', { created_at: 'not a date' }],
+  ])('with %s is read as a lookup and refused in a report', (_what, overrides) => {
+    const instruction = instructionJson(overrides);
+    const asJson = (value: unknown) => JSON.stringify(value).replace('"@7.0@"', '7.0');
+    expect(readContractorOptions(asJson([contractorOptionJson(31, 'شرکت', [instruction])])).ok).toBe(true);
+    expect(readReportList(asJson([reportJson({ instruction })])).ok).toBe(false);
   });
 });

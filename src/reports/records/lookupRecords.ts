@@ -12,8 +12,10 @@ export const UnitModel = defineRecord({
 export type UnitModel = RecordOf<typeof UnitModel.shape>;
 
 /**
- * Numbers are read leniently here, and the timestamps are kept as the text received. The id keeps the
- * text it came in, since it goes back to the server in that form (an id of 7.0 as "7.0").
+ * The fields of a report's `InstructionModel`, of other kinds, so it is declared apart: numbers are read
+ * leniently here (a weight of 2.5), and the timestamps are kept as the text received, where a report's
+ * instruction holds integers and refuses a timestamp it cannot parse. The id keeps the text it came in,
+ * since it goes back to the server in that form (an id of 7.0 as "7.0").
  */
 export const InstructionOptionModel = defineRecord({
   id: k.numberText,

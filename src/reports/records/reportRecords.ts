@@ -5,6 +5,10 @@
 
 import { defineRecord, kinds as k, readListBody, readObjectBody, type RecordOf } from '../../core/records';
 
+/**
+ * The fields of the lookups' `InstructionOptionModel`, but strict: integers, and timestamps that must parse.
+ * The lookups send decimals and unparsed times for the same fields, so the two stay apart.
+ */
 export const InstructionModel = defineRecord({
   id: k.integer,
   title: k.text,

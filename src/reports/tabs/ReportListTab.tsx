@@ -5,7 +5,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { preloadOverlays } from '../../app/NavigatorHost';
 import { navigator } from '../../app/navigator';
-import { pages } from '../../app/pages';
 import { useFoundController } from '../../app/routeScope';
 import { WarmUp } from '../../app/WarmUp';
 import { whenIdle } from '../../app/whenIdle';
@@ -45,17 +44,22 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
   useEffect(
     () =>
       whenIdle(() => {
-        void Promise.all([preloadOverlays(), pages.advancedSearch.preload()]).catch(() => undefined);
+        void Promise.all([preloadOverlays(), navigator().preload('/advancedSearchSheet')]).catch(
+          () => undefined,
+        );
       }),
     [],
   );
 
   const openSearch = () => {
     reports.resetFilter();
-    void navigator().showBottomSheet((close) => pages.advancedSearch.element({ list, onClose: close }), {
-      heightPercent: 95,
-      label: translate('activeReports_17'),
-    });
+    void navigator().showBottomSheet(
+      (close) => navigator().element('/advancedSearchSheet', { list, onClose: close }),
+      {
+        heightPercent: 95,
+        label: translate('activeReports_17'),
+      },
+    );
   };
 
   return (
@@ -90,7 +94,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
       {!loading && (
         <WarmUp
           name="search sheet"
-          render={() => pages.advancedSearch.element({ list, onClose: ignore, warmUp: true })}
+          render={() => navigator().element('/advancedSearchSheet', { list, onClose: ignore, warmUp: true })}
         />
       )}
     </PageScaffold>
@@ -100,7 +104,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
 const ignore = () => {};
 
 function openImage(address: string): void {
-  pages.imageViewer.open({ address, caption: '' });
+  navigator().pushNamed('/imageViewerPage', { address, caption: '' });
 }
 
 /**
@@ -125,7 +129,7 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
   const open = useCallback(
     (report: ReportModel) => {
       controller.openReport(report);
-      pages.report.open({});
+      navigator().pushNamed('/reportPage');
     },
     [controller],
   );
