@@ -70,6 +70,7 @@ export const ConversationView = observer(function ConversationView({
         <Composer
           draft={conversation.reply}
           onSend={() => void conversation.send(notes)}
+          sending={conversation.finishingRecording}
           pickImage={pickReplyImage}
           voiceControls={<VoiceControls draft={conversation.reply} notes={notes} />}
         />

@@ -34,6 +34,18 @@ describe('the composer', () => {
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the send under way while an upload is out or a recording becomes its note', () => {
+    const draft = new ReplyDraft();
+    const progress = { name: translate('composer_uploading') };
+    const { rerender } = render(<Composer draft={draft} onSend={vi.fn()} />);
+    expect(screen.queryByRole('progressbar', progress)).toBeNull();
+    rerender(<Composer draft={draft} onSend={vi.fn()} sending />);
+    expect(screen.getByRole('progressbar', progress)).toBeInTheDocument();
+    rerender(<Composer draft={draft} onSend={vi.fn()} />);
+    act(() => draft.startUpload());
+    expect(screen.getByRole('progressbar', progress)).toBeInTheDocument();
+  });
+
   it('offers the image button only when a picker is given, no note is held and none is recording', () => {
     const draft = new ReplyDraft();
     const { rerender } = render(<Composer draft={draft} onSend={vi.fn()} />);

@@ -23,6 +23,8 @@ export interface ComposerProps {
   draft: ReplyDraft;
   /** The send button. */
   onSend: () => void;
+  /** A send is waiting for something other than an upload (a recording becoming its note). */
+  sending?: boolean;
   /** Lets the user pick an image; without it the composer offers no image button. */
   pickImage?: () => Promise<PickedFile | null>;
   /** The recording controls, drawn at the start of the bar while no image is attached. */
@@ -33,6 +35,7 @@ export interface ComposerProps {
 export const Composer = observer(function Composer({
   draft,
   onSend,
+  sending = false,
   pickImage,
   voiceControls,
 }: ComposerProps) {
@@ -81,7 +84,7 @@ export const Composer = observer(function Composer({
             overflow: 'hidden',
           }}
         >
-          {draft.uploading && (
+          {(draft.uploading || sending) && (
             // Sending stays possible: each tap sends its own reply.
             <LinearProgress
               aria-label={translate('composer_uploading')}
