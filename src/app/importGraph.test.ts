@@ -107,7 +107,7 @@ describe('the import graph under src/', () => {
   it('is read from the sources: the reports controller imports its parts', () => {
     const controller = join(SRC, 'reports/ReportsController.ts');
     expect(graph.get(controller)?.map(name)).toEqual(
-      expect.arrayContaining(['reports/reportLists.ts', 'conversation/composer/replyDraft.ts']),
+      expect.arrayContaining(['reports/reportLists.ts', 'conversation/conversation.ts']),
     );
   });
 

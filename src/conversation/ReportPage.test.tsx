@@ -175,40 +175,52 @@ describe('replying', () => {
     await threadLoaded(reports, 1);
     const field = screen.getByRole('textbox', { name: 'تایپ کنید....' });
     if (typed !== '') await user.type(field, typed);
-    runInAction(() => {
-      reports.reply.isRecording = true;
-    });
     fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     expect(field).toHaveValue('');
-    expect(reports.reply.isRecording).toBe(false);
     const reply = await server.next('POST', 'reply');
     expect(reply.contentType).toMatch(/^application\/json/);
     expect(JSON.parse(reply.body)).toEqual({ report_id: '7', message: typed });
   });
 
+  it('puts the text of a refused reply back in the field and keeps the attached picture', async () => {
+    const user = userEvent.setup();
+    const { app, reports } = await openReport({ messages: [messageJson()] });
+    await threadLoaded(reports, 1);
+    app.platform.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2])]));
+    act(() => reports.conversation.reply.attachImage({ path: '/photos/a.jpg' }));
+    server.answerJson('POST reply', { message: 'سرور در دسترس نیست' }, { status: 500 });
+    const field = screen.getByRole('textbox', { name: 'تایپ کنید....' });
+    await user.type(field, 'لوله تعویض شد');
+    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
+    expect(field).toHaveValue('');
+    expect(await screen.findByText('سرور در دسترس نیست')).toBeInTheDocument();
+    await waitFor(() => expect(field).toHaveValue('لوله تعویض شد'));
+    expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
+  });
+
   it('drops an image attached on an earlier report when the page opens', async () => {
     const { app, reports } = await openReport({ messages: [] });
     runInAction(() => {
-      reports.reply.replyImage = { path: '/photos/old.jpg' };
+      reports.conversation.reply.replyImage = { path: '/photos/old.jpg' };
     });
     act(() => {
       app.nav.pop();
       app.nav.push(<ReportPage />);
     });
-    expect(reports.reply.replyImage.path).toBe('');
+    expect(reports.conversation.reply.replyImage.path).toBe('');
     expect(screen.queryByTestId('reply-thumbnail')).toBeNull();
   });
 
   it('resets the voice flags and drops the held note when the page closes', async () => {
     const { app, reports } = await openReport({ messages: [] });
-    reports.reply.holdNote('/notes/held.m4a');
-    reports.reply.setRecording(true);
+    reports.conversation.reply.holdNote('/notes/held.m4a');
+    reports.conversation.reply.setRecording(true);
     act(() => {
       app.nav.pop();
     });
-    expect(reports.reply.voiceNotePath).toBe('');
-    expect(reports.reply.readyToRecord).toBe(true);
-    expect(reports.reply.isRecording).toBe(false);
+    expect(reports.conversation.reply.voiceNotePath).toBe('');
+    expect(reports.conversation.reply.readyToRecord).toBe(true);
+    expect(reports.conversation.reply.isRecording).toBe(false);
   });
 });
 
@@ -226,7 +238,7 @@ describe('attachments', () => {
     await threadLoaded(reports, 1);
     await tap(RECORD);
     await tap(STOP);
-    const path = reports.reply.voiceNotePath;
+    const path = reports.conversation.reply.voiceNotePath;
     expect(path).toMatch(/\/audio_recordings\/recording_\d+\.m4a$/);
     expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
     server.clear();
@@ -239,7 +251,7 @@ describe('attachments', () => {
     await server.next('GET', 'reports/7');
     await screen.findByRole('button', RECORD);
     expect(app.platform.state.files.has(path)).toBe(false);
-    expect(reports.reply.voiceNotePath).toBe('');
+    expect(reports.conversation.reply.voiceNotePath).toBe('');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
@@ -249,11 +261,11 @@ describe('attachments', () => {
     server.answerJson('POST reply', { message: 'فایل بزرگ است' }, { status: 413 });
     await tap(RECORD);
     await tap(STOP);
-    const path = reports.reply.voiceNotePath;
+    const path = reports.conversation.reply.voiceNotePath;
     fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
     await screen.findByText('فایل بزرگ است');
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(reports.reply.voiceNotePath).toBe(path);
+    expect(reports.conversation.reply.voiceNotePath).toBe(path);
     expect(screen.getByRole('button', { name: translate('action_play') })).toBeInTheDocument();
   });
 
@@ -269,7 +281,7 @@ describe('attachments', () => {
     const { app, reports } = await openReport({ messages: [] });
     await tap(RECORD);
     await tap(STOP);
-    const path = reports.reply.voiceNotePath;
+    const path = reports.conversation.reply.voiceNotePath;
     expect(app.platform.state.files.has(path)).toBe(true);
     act(() => {
       app.nav.pop();
@@ -279,6 +291,14 @@ describe('attachments', () => {
 });
 
 describe('the thread', () => {
+  it('shows the placeholder while the report loads with nothing to show yet', async () => {
+    const { reports } = await openReport({ messages: [messageJson({ message: 'پیام اول' })] });
+    expect(screen.getByTestId('thread-loading')).toBeInTheDocument();
+    await threadLoaded(reports, 1);
+    expect(await screen.findByText('پیام اول')).toBeInTheDocument();
+    expect(screen.queryByTestId('thread-loading')).toBeNull();
+  });
+
   it('copies a tapped text and says so, and copies nothing for a message without text', async () => {
     const { app, reports } = await openReport({
       messages: [
@@ -325,7 +345,7 @@ describe('the thread', () => {
     const thread = screen.getByRole('list', { name: translate('message_thread') });
     Object.defineProperty(thread, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(thread, 'clientHeight', { configurable: true, value: 400 });
-    const animate = vi.spyOn(reports.reply.threadScrollController, 'animateToEnd');
+    const animate = vi.spyOn(reports.conversation.reply.threadScrollController, 'animateToEnd');
     await threadLoaded(reports, 2);
     vi.advanceTimersByTime(299);
     expect(animate).not.toHaveBeenCalled();

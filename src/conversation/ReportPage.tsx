@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
@@ -15,13 +14,7 @@ import { MainController } from '../reports/MainController';
 import { ReportsController } from '../reports/ReportsController';
 import { reportFieldServices } from '../reports/newReport/reportFieldServices';
 import { ReportHeaderCard } from '../reports/header/ReportHeaderCard';
-import { Composer } from './composer/Composer';
-import { pickImage } from './imageSource/pickImage';
-import { MessageThread } from './thread/MessageThread';
-import { useVoiceNotes } from './voice/useVoiceNotes';
-import { VoiceControls } from './voice/VoiceControls';
-
-const pickReplyImage = () => pickImage(true);
+import { ConversationView } from './ConversationView';
 
 const MAP_ICON = 0xf884;
 const REFRESH_ICON = 0xe514;
@@ -39,23 +32,11 @@ export function copyMessageText(text: string): void {
     .catch((error: unknown) => log('clipboard refused the message text', String(error)));
 }
 
-export function openImageViewer(address: string, caption: string): void {
-  navigator().pushNamed('/imageViewerPage', { address, caption });
-}
-
 /** One report: its header, its conversation and, while it is open, the reply composer. */
 const ReportPage = observer(function ReportPage() {
   const reports = useController(() => new ReportsController(reportFieldServices()));
   const main = useFoundController(MainController);
-
-  useLayoutEffect(() => {
-    reports.enterReport();
-    return () => reports.leaveReport();
-  }, [reports]);
-  const notes = useVoiceNotes(reports.reply);
-
   const report = reports.currentReport;
-  const messages = reports.reportDetail.messages;
   return (
     <PageScaffold
       barColor={APP_BAR_GREY}
@@ -83,21 +64,12 @@ const ReportPage = observer(function ReportPage() {
         </>
       }
     >
-      <MessageThread
-        messages={messages}
-        scrollController={reports.reply.threadScrollController}
+      <ConversationView
+        conversation={reports.conversation}
         header={<ReportHeaderCard reports={reports} user={main.user} />}
         onCopy={copyMessageText}
-        onOpenImage={openImageViewer}
+        withComposer={acceptsReplies(report?.status)}
       />
-      {acceptsReplies(report?.status) && (
-        <Composer
-          draft={reports.reply}
-          send={(filePath) => reports.sendReportReply(filePath)}
-          pickImage={pickReplyImage}
-          voiceControls={<VoiceControls draft={reports.reply} notes={notes} />}
-        />
-      )}
     </PageScaffold>
   );
 });

@@ -110,6 +110,8 @@ export interface FakePlatform extends Platform {
   emitOpenedApp(message: PushMessage): void;
   /** Presses the system back button. */
   pressBack(): void;
+  /** Brings the app back to the foreground. */
+  resume(): void;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {}): FakePlatform {
@@ -159,6 +161,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
   const foreground = new Set<Handler>();
   const opened = new Set<Handler>();
   const back = new Set<() => void>();
+  const resumed = new Set<() => void>();
   const subscribe = <T>(set: Set<T>, handler: T) => {
     set.add(handler);
     return () => void set.delete(handler);
@@ -245,6 +248,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
         state.exited += 1;
       },
       onBack: (handler) => subscribe(back, handler),
+      onResume: (handler) => subscribe(resumed, handler),
     },
     statusBar: {
       async setColor(hex) {
@@ -387,5 +391,6 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     emitForeground: (message) => foreground.forEach((handler) => handler(message)),
     emitOpenedApp: (message) => opened.forEach((handler) => handler(message)),
     pressBack: () => back.forEach((handler) => handler()),
+    resume: () => resumed.forEach((handler) => handler()),
   };
 }

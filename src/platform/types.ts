@@ -110,6 +110,8 @@ export interface AppService {
    * The app's navigator is the only subscriber.
    */
   onBack(handler: () => void): Unsubscribe;
+  /** Subscribes to the app coming back to the foreground (the page visible again on the web). */
+  onResume(handler: () => void): Unsubscribe;
 }
 
 export interface StatusBarService {

@@ -14,6 +14,9 @@ import { ApiClient } from '../core/api/apiClient';
 import { setLogSink } from '../core/log';
 import type { FakePlatform } from '../platform/fakePlatform';
 import { installFakeServices } from '../testing/fakeServices';
+import { userJson } from '../testing/recordJson';
+import { startStubServer, type StubServer } from '../testing/stubServer';
+import { ProfileController } from '../support/ProfileController';
 import { EXIT_WINDOW_MS, MainController, Tab } from './MainController';
 import { ReportsController } from './ReportsController';
 import { testFieldServices } from '../testing/fieldServices';
@@ -68,7 +71,7 @@ describe('two-press exit', () => {
 describe('tab buttons', () => {
   it('select the tab and reload its list every time, also when it is already shown', async () => {
     install();
-    const sent = vi.spyOn(ApiClient.prototype, 'request').mockResolvedValue(undefined);
+    const sent = vi.spyOn(ApiClient.prototype, 'request').mockResolvedValue(true);
     const reports = nav.registry.put(new ReportsController(testFieldServices()));
     await reports.whenStarted();
     const main = new MainController();
@@ -179,5 +182,60 @@ describe('profile and the permission to file reports', () => {
     expect(failed.mock.calls[0]?.slice(0, 2)).toEqual(['401', 3]);
     expect(main.user.type).toBeNull();
     expect(main.canCreateReports).toBe(false);
+  });
+});
+
+describe('a profile that failed', () => {
+  let stub: StubServer;
+  beforeAll(async () => {
+    stub = await startStubServer({ fallback: { status: 200, body: '[]' } });
+  });
+  afterAll(() => stub.close());
+
+  const profileRequests = () => stub.received.filter((r) => r.route === 'GET profile').length;
+  const answerProfile = (status: number, body: unknown) =>
+    stub.answers.set('GET profile', { status, body: JSON.stringify(body) });
+
+  async function failedAtStart(): Promise<{ main: MainController; profile: ProfileController }> {
+    stub.clear();
+    stub.answers.clear();
+    install(stub.baseUrl);
+    fake.state.secrets.set('token', 'tok');
+    answerProfile(500, { message: 'خطا' });
+    const main = nav.registry.put(new MainController());
+    const profile = nav.registry.put(new ProfileController());
+    await vi.waitFor(() => expect(main.profileFailed && profile.profileFailed).toBe(true));
+    expect(main.canCreateReports).toBe(false);
+    answerProfile(200, userJson({ type: 0, first_name: 'زهرا' }));
+    return { main, profile };
+  }
+
+  it.each([
+    { trigger: 'a refresh of a list', again: (main: MainController) => main.refreshList('active') },
+    { trigger: 'a tab button', again: (main: MainController) => main.selectTab(Tab.all) },
+    { trigger: 'the app coming back to the front', again: () => fake.resume() },
+  ])('is asked for again on $trigger, and the permission follows the answer', async ({ again }) => {
+    const { main, profile } = await failedAtStart();
+    again(main);
+    await vi.waitFor(() => expect(main.canCreateReports).toBe(true));
+    await vi.waitFor(() => expect(profile.user.first_name).toBe('زهرا'));
+    expect(profileRequests()).toBe(4);
+    // Once it came, nothing asks for it again.
+    fake.resume();
+    main.refreshList('all');
+    // A request sent after them has arrived, so theirs would have too.
+    profile.loadTickets();
+    await stub.next((r) => r.route === 'GET tickets');
+    expect(profileRequests()).toBe(4);
+  });
+
+  it('stops listening for the app coming back once disposed', async () => {
+    const { main, profile } = await failedAtStart();
+    main.dispose();
+    profile.dispose();
+    fake.resume();
+    profile.loadTickets();
+    await stub.next((r) => r.route === 'GET tickets');
+    expect(profileRequests()).toBe(2);
   });
 });

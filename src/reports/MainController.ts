@@ -6,11 +6,14 @@ import { platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { log } from '../core/log';
 import { openLink } from '../map/links';
+import type { Unsubscribe } from '../platform/types';
+import { ProfileController } from '../support/ProfileController';
 import { translate } from '../core/text/translate';
 import { isNewerThanInstalled, readAppVersion, type AppVersionModel } from '../signin/appVersion';
 import { UpdateDialog } from '../signin/UpdateDialog';
 import { readUser, UserModel, type UserOrEmpty } from '../signin/userRecords';
 import { ReportsController } from './ReportsController';
+import type { ReportList } from './reportQuery';
 
 /** Request codes of this controller's client. Code 1 is the version check, which no request sends yet. */
 export const MainRequest = {
@@ -24,14 +27,21 @@ export const EXIT_WINDOW_MS = 2000;
 export const TAB_COUNT = 3;
 export const Tab = { active: 0, all: 1, profile: 2 } as const;
 
-/** The main page's state: the visible tab, the two-press exit and the signed-in user. */
+/**
+ * The main page's state: the visible tab, the two-press exit and the signed-in user. A profile that could
+ * not be had is asked for again when the lists are refreshed and when the app comes back to the front,
+ * so a dropout at start does not cost a type-0 user the permission for the whole session.
+ */
 export class MainController extends ServerController {
   tabIndex = 0;
   /** Starts at creation, so a press right after the page opens leaves at once. */
   lastBackPress = Date.now();
   user: UserOrEmpty = UserModel.empty;
+  /** The last profile request failed. */
+  profileFailed = false;
 
   protected readonly logName = 'main';
+  private stopWatchingResume: Unsubscribe | null = null;
 
   protected readonly successHandlers: SuccessTable = {
     [MainRequest.versionCheck]: (body) => void this.offerUpdate(body),
@@ -44,9 +54,12 @@ export class MainController extends ServerController {
       tabIndex: observable,
       lastBackPress: observable,
       user: observableRef,
+      profileFailed: observable,
       canCreateReports: computed,
       onBackPressed: actionBound,
       selectTab: actionBound,
+      refreshList: actionBound,
+      onError: actionBound,
     });
   }
 
@@ -56,7 +69,23 @@ export class MainController extends ServerController {
   }
 
   protected override afterStart(): void {
+    // The profile tab's controller watches for the same return on its own.
+    this.stopWatchingResume = platform().app.onResume(() => this.askProfileAgainIfFailed());
+    this.loadProfile();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopWatchingResume?.();
+    this.stopWatchingResume = null;
+  }
+
+  private loadProfile(): void {
     this.send('profile', Verb.Get, MainRequest.profile, { withToken: true });
+  }
+
+  private askProfileAgainIfFailed(): void {
+    if (this.profileFailed) this.loadProfile();
   }
 
   /** The system back action while the main page is on top. */
@@ -74,15 +103,25 @@ export class MainController extends ServerController {
   selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
     this.tabIndex = index;
-    const reports = navigator().registry.has(ReportsController)
-      ? navigator().registry.find(ReportsController)
-      : null;
-    if (index === Tab.active) reports?.sendReportQuery('active');
-    else if (index === Tab.all) reports?.sendReportQuery('all');
+    if (index === Tab.active) this.refreshList('active');
+    else if (index === Tab.all) this.refreshList('all');
+  }
+
+  /**
+   * A tab button or a tab's refresh button: the plain list again, and a profile that failed, the profile
+   * tab's as well, which the same dropout cost.
+   */
+  refreshList(list: ReportList): void {
+    const registry = navigator().registry;
+    if (registry.has(ReportsController)) registry.find(ReportsController).sendReportQuery(list);
+    this.askProfileAgainIfFailed();
+    if (registry.has(ProfileController)) registry.find(ProfileController).askProfileAgainIfFailed();
   }
 
   private takeProfile(body: string): void {
     const read = readUser(body);
+    // An answer that cannot be read leaves no user either, and is asked for again like a failure.
+    this.profileFailed = !read.ok;
     if (!read.ok) {
       log('main: unreadable profile:', read.problem);
       return;
@@ -121,7 +160,8 @@ export class MainController extends ServerController {
   }
 
   onError(status: string, requestCode: number): void {
-    // Without a profile the user simply has no permission to file reports; nothing is shown.
+    // Without a profile the user has no permission to file reports until it comes; nothing is shown.
+    if (requestCode === MainRequest.profile) this.profileFailed = true;
     log('main: request', requestCode, 'failed with', status);
   }
 }

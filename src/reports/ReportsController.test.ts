@@ -20,7 +20,8 @@ import { installFakeServices } from '../testing/fakeServices';
 import { contractorOptionJson, instructionOptionJson } from '../testing/recordJson';
 import { refusedBaseUrl, startStubServer, type StubRequest, type StubServer } from '../testing/stubServer';
 import { buildReportListBody } from './records/reportListFixture';
-import { ReportsController, SCROLL_DELAY_MS, SCROLL_DURATION_MS } from './ReportsController';
+import { SCROLL_DELAY_MS, SCROLL_DURATION_MS } from '../conversation/conversation';
+import { ReportsController } from './ReportsController';
 import { testFieldServices } from '../testing/fieldServices';
 
 // ---- a real HTTP server answering by method and path ----
@@ -220,6 +221,8 @@ describe('contractors (code 5)', () => {
     expect([controller.newReport.selectedContractor.id, controller.newReport.selectedInstruction.id]).toEqual(
       [4, '9'],
     );
+    // Nothing replaces the instructions offered, so they stay with the selection they belong to.
+    expect(controller.instructions.map((i) => i.title)).toEqual(['هرس', 'شستشو']);
 
     answer('GET contractors', 200, [contractorOptionJson(5, 'ب', [])]);
     controller.loadContractors();
@@ -235,7 +238,7 @@ describe('one report (code 3)', () => {
     const controller = await started();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const scroll = vi
-      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .spyOn(controller.conversation.reply.threadScrollController, 'animateToEnd')
       .mockImplementation(() => {});
     answer('GET reports/2', 200, second);
     controller.currentReport = readFirst(second);
@@ -281,7 +284,7 @@ describe('one report (code 3)', () => {
     const controller = await started();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const scroll = vi
-      .spyOn(controller.reply.threadScrollController, 'animateToEnd')
+      .spyOn(controller.conversation.reply.threadScrollController, 'animateToEnd')
       .mockImplementation(() => {});
     answer('GET reports/1', 200, first);
     controller.currentReport = readFirst(first);
@@ -360,17 +363,17 @@ describe('replies (code 4)', () => {
   it('sends the text as JSON, then drops the note and the image and reloads the report', async () => {
     const controller = await started();
     controller.currentReport = readFirst(second);
-    controller.reply.messageController.setText('انجام شد');
-    controller.reply.voiceNotePath = '/audio_recordings/x.m4a';
-    controller.reply.readyToRecord = false;
-    controller.reply.replyImage = { path: '/photos/a.jpg' };
+    controller.conversation.reply.messageController.setText('انجام شد');
+    controller.conversation.reply.voiceNotePath = '/audio_recordings/x.m4a';
+    controller.conversation.reply.readyToRecord = false;
+    controller.conversation.reply.replyImage = { path: '/photos/a.jpg' };
     controller.sendReportReply();
     expect((await answered('POST', 'reply')).json).toEqual({ report_id: '2', message: 'انجام شد' });
     await answered('GET', 'reports/2');
     expect([
-      controller.reply.voiceNotePath,
-      controller.reply.readyToRecord,
-      controller.reply.replyImage.path,
+      controller.conversation.reply.voiceNotePath,
+      controller.conversation.reply.readyToRecord,
+      controller.conversation.reply.replyImage.path,
     ]).toEqual(['', true, '']);
   });
 
@@ -378,7 +381,7 @@ describe('replies (code 4)', () => {
     const controller = await started();
     fake.state.files.set('/photos/a.jpg', new Blob([new Uint8Array([1, 2, 3])]));
     controller.currentReport = readFirst(first);
-    controller.reply.messageController.setText('عکس');
+    controller.conversation.reply.messageController.setText('عکس');
     controller.sendReportReply('/photos/a.jpg');
     const upload = await answered('POST', 'reply');
     await answered('GET', 'reports/1');
@@ -405,8 +408,9 @@ describe('errors', () => {
       '<html>500</html>',
       translate('newOrder_15'),
     ],
-  ])('shows %s and clears every busy flag', async (_label, status, body, shown) => {
+  ])("shows %s and clears only the failed request's busy flag", async (_label, status, body, shown) => {
     const controller = await started();
+    // A report is being filed and the other list is loading: a failed list must free neither.
     controller.newReport.sending = true;
     answer('GET all', status, body);
     controller.sendReportQuery('all');
@@ -416,8 +420,23 @@ describe('errors', () => {
       controller.newReport.sending,
       controller.lists.activeLoading,
       controller.lists.allLoading,
-    ]).toEqual([false, false, false]);
+    ]).toEqual([true, true, false]);
     expect(nav.snackbar?.message ?? null).toBe(shown);
+  });
+
+  it('a failed new report frees its own button and leaves the lists loading', async () => {
+    const controller = await started();
+    controller.newReport.sending = true;
+    controller.sendReportQuery('active');
+    controller.sendReportQuery('all');
+    controller.onError('500', 6, '{"message":"خطا"}');
+    expect([
+      controller.newReport.sending,
+      controller.lists.activeLoading,
+      controller.lists.allLoading,
+    ]).toEqual([false, true, true]);
+    expect(nav.snackbar?.message).toBe('خطا');
+    await answered('GET', 'all');
   });
 
   it('a dead connection shows the time-out message, not replaced by the second call', async () => {

@@ -1,32 +1,30 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { navigator } from '../app/navigator';
 import { ServerController, type SuccessTable } from '../app/serverController';
-import { appConfig, platform } from '../app/services';
+import { appConfig } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { errorSnackbarText, genericErrorText } from '../core/api/errorBody';
 import { log } from '../core/log';
 import { MapViewController } from '../map/mapViewController';
 import { translate } from '../core/text/translate';
 import { showMessageDialog } from '../ui/showMessageDialog';
-import { ReplyDraft } from '../conversation/composer/replyDraft';
-import { deleteNote } from '../conversation/voice/voiceNotes';
+import { Conversation } from '../conversation/conversation';
 import type { FieldServices } from './fieldServices';
 import { NewReportDraft, type PositionFix } from './newReportDraft';
 import { newReportFields, type NewReportFields } from './newReport/newReportFields';
 import {
-  ContractorOptionModel,
-  InstructionOptionModel,
-  readContractorOptions,
   readReportDetail,
   readReportList,
-  readReportStatuses,
   ReportDetailModel,
-  ReportStatusModel,
+  type ContractorOptionModel,
+  type InstructionOptionModel,
   type ReportDetailOrEmpty,
   type ReportModel,
+  type ReportStatusModel,
 } from './records';
 import { ReportFilter } from './reportFilter';
 import { ReportLists } from './reportLists';
+import { ReportLookups } from './reportLookups';
 import { buildFilteredPath, LIST_PATHS, type ReportList } from './reportQuery';
 import { haversineMetres, lengthText } from './walk/walkedLength';
 
@@ -44,10 +42,6 @@ export const ReportRequest = {
 
 /** How a report is closed: the path of the request. */
 export type CloseKind = 'done' | 'fined';
-
-/** A loaded report waits this long before the thread scrolls, so the new messages have been laid out. */
-export const SCROLL_DELAY_MS = 300;
-export const SCROLL_DURATION_MS = 300;
 
 /**
  * A timeline mark when a list has been read and taken: where its render starts, for profiles and the
@@ -72,46 +66,78 @@ export class ReportsController extends ServerController {
   readonly lists = new ReportLists();
   readonly filter = new ReportFilter();
   readonly newReport = new NewReportDraft();
-  readonly reply = new ReplyDraft();
-  /** The lookups behind the new-report form and the search sheet. */
-  contractors: readonly ContractorOptionModel[] = [];
-  /** The instructions of the contractor last chosen in the new-report form or the search sheet. */
-  instructions: readonly InstructionOptionModel[] = [];
-  statuses: readonly ReportStatusModel[] = [];
+  readonly lookups = new ReportLookups();
   currentReport: ReportModel | null = null;
-  reportDetail: ReportDetailOrEmpty = ReportDetailModel.empty;
+  /** The conversation of `currentReport`, and the reply being written to it. */
+  readonly conversation = new Conversation<ReportDetailOrEmpty>(
+    {
+      api: this.api,
+      logName: 'reports',
+      detailCode: ReportRequest.report,
+      replyCode: ReportRequest.reply,
+      replyPath: 'reply',
+      logReplies: true,
+      detailPath: () => (this.currentReportId === null ? null : `reports/${this.currentReportId}`),
+      replyTarget: () => (this.currentReportId === null ? null : { report_id: String(this.currentReportId) }),
+      readDetail: readReportDetail,
+    },
+    ReportDetailModel.empty,
+  );
   /** The map page's camera; it lives here so the page finds the same one each time it opens. */
   readonly mapController = new MapViewController();
+
+  /** Each failed request clears its own busy flag and no other: a failed list must not free a report being filed. */
+  private readonly busyFlags: Readonly<Partial<Record<number, () => void>>> = {
+    [ReportRequest.activeReports]: () => this.lists.setLoading('active', false),
+    [ReportRequest.allReports]: () => this.lists.setLoading('all', false),
+    [ReportRequest.createReport]: () => this.newReport.setSending(false),
+  };
 
   protected readonly logName = 'reports';
 
   protected readonly successHandlers: SuccessTable = {
     [ReportRequest.activeReports]: (body) => this.takeList('active', body),
     [ReportRequest.allReports]: (body) => this.takeList('all', body),
-    [ReportRequest.report]: (body) => this.takeReport(body),
-    [ReportRequest.reply]: () => this.replySent(),
+    [ReportRequest.report]: (body) => this.conversation.takeDetail(body),
+    [ReportRequest.reply]: () => this.conversation.replySent(),
     [ReportRequest.contractors]: (body) => this.takeContractors(body),
     [ReportRequest.createReport]: () => this.reportCreated(),
     [ReportRequest.closeReport]: () => this.reportClosed(),
-    [ReportRequest.statuses]: (body) => this.takeStatuses(body),
+    [ReportRequest.statuses]: (body) => this.lookups.takeStatuses(body),
   };
 
   constructor(private readonly field: FieldServices) {
     super();
     makeObservable(this, {
-      contractors: observableRef,
-      instructions: observableRef,
-      statuses: observableRef,
       currentReport: observableRef,
-      reportDetail: observableRef,
       openReport: action,
-      enterReport: action,
-      leaveReport: action,
       prepareNewReport: action,
       chooseContractor: action,
       chooseFilterContractor: action,
       onError: action,
     });
+  }
+
+  /** The lookups, by the names the report screens read them. */
+  get contractors(): readonly ContractorOptionModel[] {
+    return this.lookups.contractors;
+  }
+
+  get instructions(): readonly InstructionOptionModel[] {
+    return this.lookups.instructions;
+  }
+
+  get statuses(): readonly ReportStatusModel[] {
+    return this.lookups.statuses;
+  }
+
+  /** The detail and conversation of `currentReport`. */
+  get reportDetail(): ReportDetailOrEmpty {
+    return this.conversation.detail;
+  }
+
+  private get currentReportId(): number | null {
+    return this.currentReport?.id ?? null;
   }
 
   protected override afterStart(): void {
@@ -135,12 +161,7 @@ export class ReportsController extends ServerController {
 
   /** Asks for `currentReport` with its conversation. */
   loadReport(): void {
-    const id = this.currentReport?.id;
-    if (id === null || id === undefined) {
-      log('reports: no report is open to load');
-      return;
-    }
-    this.sendWithToken(`reports/${id}`, Verb.Get, ReportRequest.report);
+    this.conversation.load();
   }
 
   loadContractors(): void {
@@ -163,25 +184,7 @@ export class ReportsController extends ServerController {
 
   /** Sends the reply text, with the file at `filePath` attached when one is given. */
   sendReportReply(filePath = ''): void {
-    const id = this.currentReport?.id;
-    if (id === null || id === undefined) {
-      log('reports: no report is open to reply to');
-      return;
-    }
-    const fields = { report_id: String(id), message: this.reply.messageController.text, file_path: filePath };
-    log('reply:', fields);
-    if (filePath === '') {
-      this.sendWithToken('reply', Verb.Post, ReportRequest.reply, {
-        report_id: fields.report_id,
-        message: fields.message,
-      });
-      return;
-    }
-    this.reply.startUpload();
-    // The upload settles once its listener has been told, whatever the outcome.
-    void this.api
-      .upload('reply', ReportRequest.reply, filePath, fields)
-      .finally(() => this.reply.endUpload());
+    void this.conversation.deliver(filePath);
   }
 
   /** Before the search sheet opens; see `ReportFilter.reset`. */
@@ -191,20 +194,9 @@ export class ReportsController extends ServerController {
 
   /** A card was tapped: the report page must not show the previous report's conversation meanwhile. */
   openReport(report: ReportModel): void {
-    if (this.reportDetail.messages.length > 0) this.reportDetail = { ...this.reportDetail, messages: [] };
+    this.conversation.emptyThread();
     this.currentReport = report;
     this.loadReport();
-  }
-
-  /** The report page opens: an image attached on another report must not travel with this one's reply. */
-  enterReport(): void {
-    this.reply.removeImage();
-  }
-
-  /** The report page closes: the record control shows again, and the held note is dropped. */
-  leaveReport(): void {
-    this.reply.resetOnLeave();
-    this.dropHeldNote();
   }
 
   /** The new-report button: see `NewReportDraft.prepare`. */
@@ -214,16 +206,13 @@ export class ReportsController extends ServerController {
 
   /** The form's contractor: its instructions are offered, the first of them chosen. */
   chooseContractor(contractor: ContractorOptionModel): void {
-    this.newReport.selectContractor(contractor);
-    this.instructions = contractor.instruction;
-    const first = contractor.instruction[0];
-    if (first) this.newReport.selectInstruction(first);
+    this.selectForNewReport(contractor);
   }
 
   /** The filter's contractor: its instructions are offered; the instruction chosen before stays. */
   chooseFilterContractor(contractor: ContractorOptionModel): void {
     this.filter.setContractor(contractor);
-    this.instructions = contractor.instruction;
+    this.lookups.offerInstructionsOf(contractor);
     log('filter contractor:', contractor.id);
   }
 
@@ -332,9 +321,13 @@ export class ReportsController extends ServerController {
     }
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.conversation.dispose();
+  }
+
   onError(status: string, requestCode: number, body: string): void {
-    this.newReport.setSending(false);
-    this.lists.stopLoading();
+    this.busyFlags[requestCode]?.();
     log('reports: request', requestCode, 'failed with', status);
     const message = errorSnackbarText(body);
     const nav = navigator();
@@ -357,44 +350,18 @@ export class ReportsController extends ServerController {
     markListTaken(list);
   }
 
-  private takeReport(body: string): void {
-    const read = readReportDetail(body);
-    if (!read.ok) {
-      log('reports: unreadable report:', read.problem);
-      return;
-    }
-    this.reportDetail = read.value;
-    this.timers.after(SCROLL_DELAY_MS, () =>
-      this.reply.threadScrollController.animateToEnd(SCROLL_DURATION_MS),
-    );
-  }
-
-  /** The held voice note is no longer wanted, after it was sent or when the conversation closes: its file goes. */
-  private dropHeldNote(): void {
-    void deleteNote(this.reply, platform());
-  }
-
-  private replySent(): void {
-    this.dropHeldNote();
-    this.loadReport();
-    this.reply.removeImage();
-  }
-
   /** Each answer selects the first contractor and its first instruction again, where there is one. */
   private takeContractors(body: string): void {
-    log('contractors:', body);
-    const read = readContractorOptions(body);
-    if (!read.ok) {
-      log('reports: unreadable contractors:', read.problem);
-      return;
-    }
-    this.contractors = read.value;
-    const first = read.value[0];
-    this.instructions = first?.instruction ?? [];
-    if (first) this.newReport.selectContractor(first);
-    const firstInstruction = first?.instruction[0];
-    if (firstInstruction) this.newReport.selectInstruction(firstInstruction);
-    log('contractors read:', read.value.length);
+    const first = this.lookups.takeContractors(body);
+    if (first) this.selectForNewReport(first);
+  }
+
+  /** The form's contractor, its instructions offered and the first of them chosen, where there is one. */
+  private selectForNewReport(contractor: ContractorOptionModel): void {
+    this.newReport.selectContractor(contractor);
+    this.lookups.offerInstructionsOf(contractor);
+    const first = contractor.instruction[0];
+    if (first) this.newReport.selectInstruction(first);
   }
 
   private reportCreated(): void {
@@ -413,13 +380,6 @@ export class ReportsController extends ServerController {
   private reloadLists(): void {
     this.sendReportQuery('all');
     this.sendReportQuery('active');
-  }
-
-  private takeStatuses(body: string): void {
-    log('statuses:', body);
-    const read = readReportStatuses(body);
-    if (read.ok) this.statuses = read.value;
-    else log('reports: unreadable status list:', read.problem);
   }
 
   private sendWithToken(path: string, verb: Verb, code: number, body?: Record<string, unknown>): void {

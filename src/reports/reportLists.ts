@@ -17,7 +17,6 @@ export class ReportLists {
       allReports: observableRef,
       setLoading: action,
       take: action,
-      stopLoading: action,
     });
   }
 
@@ -38,11 +37,5 @@ export class ReportLists {
   take(list: ReportList, reports: readonly ReportModel[]): void {
     if (list === 'active') this.activeReports = reports;
     else this.allReports = reports;
-  }
-
-  /** A failed request of any kind: nothing is outstanding any more as far as the screens can tell. */
-  stopLoading(): void {
-    this.activeLoading = false;
-    this.allLoading = false;
   }
 }

@@ -98,23 +98,34 @@ describe('start-up', () => {
 });
 
 describe('failures are silent', () => {
-  it('clear every busy flag, show nothing and keep the user shown', async () => {
-    const profile = await started();
-    answer('GET profile', { message: 'خطای سرور' }, 500);
-    answer('GET tickets', '<html>', 502);
-    answer('POST tickets', { message: 'نامعتبر' }, 422);
-    profile.loadTickets();
-    profile.createTicket();
-    profile.loadProfile();
-    await until(() => !profile.isLoadingProfile && !profile.isLoadingTickets && !profile.isCreatingTicket);
-    expect([profile.isLoadingProfile, profile.isLoadingTickets, profile.isCreatingTicket]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    expect(profile.user.first_name).toBe('زهرا');
-    expect(nav.snackbar).toBeNull();
-  });
+  it.each([
+    { failing: 'GET profile', flags: [false, true, true] },
+    { failing: 'GET tickets', flags: [true, false, true] },
+    { failing: 'POST tickets', flags: [true, true, false] },
+  ])(
+    '$failing clears its own busy flag only, shows nothing and keeps the user',
+    async ({ failing, flags }) => {
+      const profile = await started();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The two other requests stay out while the failing one is answered.
+      for (const route of ['GET profile', 'GET tickets', 'POST tickets'])
+        server.answers.set(
+          route,
+          route === failing ? { status: 500, body: '{"message":"خطا"}' } : { status: 200, body: '{}', held },
+        );
+      const failed = vi.spyOn(profile, 'onError');
+      profile.loadTickets();
+      profile.createTicket();
+      profile.loadProfile();
+      await until(() => failed.mock.calls.length > 0);
+      expect([profile.isLoadingProfile, profile.isLoadingTickets, profile.isCreatingTicket]).toEqual(flags);
+      expect(profile.profileFailed).toBe(failing === 'GET profile');
+      expect(profile.user.first_name).toBe('زهرا');
+      expect(nav.snackbar).toBeNull();
+      release();
+    },
+  );
 
   it('an unreadable profile keeps the user; an unreadable list zeroes the badge and keeps the list', async () => {
     const profile = await started();
@@ -166,6 +177,15 @@ describe('new tickets', () => {
     expect([profile.titleText.text, profile.messageText.text, nav.stack.length]).toEqual(['', '', 1]);
   });
 
+  it('form data without departments fills the priorities and leaves both selections', async () => {
+    const profile = await started();
+    answer('GET ticket/getData', { departments: [], priority: { urgent: 'فوری' } });
+    profile.loadTicketFormData();
+    await until(() => profile.priorities.length === 1);
+    expect(profile.priorities).toEqual([{ id: '1', value: 'فوری' }]);
+    expect([profile.selectedDepartment.id, profile.selectedPriority]).toEqual([2, { id: '1', value: 'کم' }]);
+  });
+
   it('before the form data came, send null selections; a failure keeps the texts', async () => {
     answer('GET ticket/getData', { departments: [], priority: {} });
     const profile = await started();
@@ -197,11 +217,11 @@ describe('the ticket conversation', () => {
     profile.loadTickets();
     await until(() => profile.tickets.length === 2);
     profile.openTicket(profile.tickets[0]!);
-    profile.enterTicket();
+    profile.loadTicketDetail();
     await until(() => profile.ticketDetail.messages.length === 1);
 
-    profile.reply.messageController.setText('');
-    profile.reply.send((file) => profile.sendTicketReply(file));
+    profile.conversation.reply.messageController.setText('');
+    void profile.conversation.send();
     await until(() => sent().filter((s) => s === 'GET tickets/4').length === 2);
     expect(JSON.parse(server.received.find((r) => r.path === 'ticket/reply')?.body ?? '')).toEqual({
       ticket_id: '4',
@@ -209,14 +229,17 @@ describe('the ticket conversation', () => {
     });
 
     fake.state.files.set('/docs/audio_recordings/n.m4a', new Blob([new Uint8Array([0, 0, 0, 24])]));
-    profile.reply.holdNote('/docs/audio_recordings/n.m4a');
-    profile.reply.messageController.setText('صدا');
-    profile.reply.send((file) => profile.sendTicketReply(file));
+    profile.conversation.reply.holdNote('/docs/audio_recordings/n.m4a');
+    profile.conversation.reply.messageController.setText('صدا');
+    void profile.conversation.send();
     await until(() => sent().filter((s) => s === 'GET tickets/4').length === 3);
     const upload = server.received.filter((r) => r.path === 'ticket/reply')[1]?.body ?? '';
     for (const field of ['ticket_id', 'message', 'file_path']) expect(upload).toContain(`name="${field}"`);
     expect(upload).toContain('filename="n.m4a"');
-    expect([profile.reply.voiceNotePath, profile.reply.readyToRecord]).toEqual(['', true]);
+    expect([profile.conversation.reply.voiceNotePath, profile.conversation.reply.readyToRecord]).toEqual([
+      '',
+      true,
+    ]);
     await until(() => !fake.state.files.has('/docs/audio_recordings/n.m4a'));
   });
 });

@@ -5,8 +5,8 @@ import { ServerController, type SuccessTable } from '../app/serverController';
 import { platform } from '../app/services';
 import { Verb } from '../core/api/apiListener';
 import { log } from '../core/log';
-import { ReplyDraft } from '../conversation/composer/replyDraft';
-import { deleteNote } from '../conversation/voice/voiceNotes';
+import { Conversation } from '../conversation/conversation';
+import type { Unsubscribe } from '../platform/types';
 import { readUser, UserModel, type UserOrEmpty } from '../signin/userRecords';
 import {
   countUnread,
@@ -39,26 +39,37 @@ export const ProfileRequest = {
   logout: 9,
 } as const;
 
-/** A loaded ticket waits this long before its thread scrolls, so the new messages have been laid out. */
-export const TICKET_SCROLL_DELAY_MS = 300;
-export const TICKET_SCROLL_DURATION_MS = 300;
-
 /**
  * The state behind the profile tab and everything it leads to: the user, the notifications, the support
  * tickets with the new-ticket form and the open ticket's conversation. One instance lives with the main
- * page. Its failures are silent: every busy flag drops and what was shown stays.
+ * page. Its failures are silent: the failed request's busy flag drops and what was shown stays.
  */
 export class ProfileController extends ServerController {
   user: UserOrEmpty = UserModel.empty;
   isLoadingProfile = true;
+  /** The last profile request failed: a refresh of the main page or a return to the app asks again. */
+  profileFailed = false;
   notifications: readonly NotificationModel[] = [];
   unreadCount = 0;
   tickets: readonly TicketModel[] = [];
   isLoadingTickets = true;
   selectedTicket: TicketOrEmpty = TicketModel.empty;
-  ticketDetail: TicketDetailOrEmpty | TicketDetailModel = TicketDetailModel.empty;
-  /** The reply being written in the open ticket. */
-  readonly reply = new ReplyDraft();
+  /** The conversation of `selectedTicket`, and the reply being written to it. */
+  readonly conversation = new Conversation<TicketDetailOrEmpty | TicketDetailModel>(
+    {
+      api: this.api,
+      logName: 'profile',
+      detailCode: ProfileRequest.ticketDetail,
+      replyCode: ProfileRequest.ticketReply,
+      replyPath: 'ticket/reply',
+      logReplies: false,
+      detailPath: () => (this.selectedTicket.id === null ? null : `tickets/${this.selectedTicket.id}`),
+      replyTarget: () =>
+        this.selectedTicket.id === null ? null : { ticket_id: String(this.selectedTicket.id) },
+      readDetail: readTicketDetail,
+    },
+    TicketDetailModel.empty,
+  );
   /** The new-ticket form's texts; they outlive the form until a ticket is created. */
   readonly titleText = new EditableText();
   readonly messageText = new EditableText();
@@ -71,15 +82,26 @@ export class ProfileController extends ServerController {
 
   protected readonly logName = 'profile';
 
+  /** Each failed request clears its own busy flag and no other. */
+  private readonly busyFlags: Readonly<Partial<Record<number, () => void>>> = {
+    [ProfileRequest.profile]: () => {
+      this.isLoadingProfile = false;
+      this.profileFailed = true;
+    },
+    [ProfileRequest.tickets]: () => (this.isLoadingTickets = false),
+    [ProfileRequest.createTicket]: () => (this.isCreatingTicket = false),
+  };
+  private stopWatchingResume: Unsubscribe | null = null;
+
   protected readonly successHandlers: SuccessTable = {
     [ProfileRequest.profile]: (body) => this.takeProfile(body),
     [ProfileRequest.notifications]: (body) => this.takeNotifications(body),
     [ProfileRequest.readAll]: () => this.allRead(),
     [ProfileRequest.tickets]: (body) => this.takeTickets(body),
-    [ProfileRequest.ticketDetail]: (body) => this.takeTicketDetail(body),
+    [ProfileRequest.ticketDetail]: (body) => this.conversation.takeDetail(body),
     [ProfileRequest.formData]: (body) => this.takeFormData(body),
     [ProfileRequest.createTicket]: () => this.ticketCreated(),
-    [ProfileRequest.ticketReply]: () => this.replySent(),
+    [ProfileRequest.ticketReply]: () => this.conversation.replySent(),
   };
 
   constructor() {
@@ -87,12 +109,12 @@ export class ProfileController extends ServerController {
     makeObservable<ProfileController, 'setAppVersion'>(this, {
       user: observableRef,
       isLoadingProfile: observable,
+      profileFailed: observable,
       notifications: observableRef,
       unreadCount: observable,
       tickets: observableRef,
       isLoadingTickets: observable,
       selectedTicket: observableRef,
-      ticketDetail: observableRef,
       isCreatingTicket: observable,
       formData: observableRef,
       priorities: observableRef,
@@ -106,14 +128,18 @@ export class ProfileController extends ServerController {
       openTicket: action,
       selectPriority: action,
       selectDepartment: action,
-      enterTicket: action,
-      leaveTicket: action,
       setAppVersion: action,
       onError: action,
     });
   }
 
+  /** The open ticket with its conversation. */
+  get ticketDetail(): TicketDetailOrEmpty | TicketDetailModel {
+    return this.conversation.detail;
+  }
+
   protected override afterStart(): void {
+    this.stopWatchingResume = platform().app.onResume(() => this.askProfileAgainIfFailed());
     this.loadNotifications();
     this.loadProfile();
     this.loadTicketFormData();
@@ -126,6 +152,11 @@ export class ProfileController extends ServerController {
   loadProfile(): void {
     this.isLoadingProfile = true;
     this.sendWithToken('profile', Verb.Get, ProfileRequest.profile);
+  }
+
+  /** A profile that could not be had is asked for again; one already shown is not asked for twice. */
+  askProfileAgainIfFailed(): void {
+    if (this.profileFailed) this.loadProfile();
   }
 
   loadNotifications(): void {
@@ -153,13 +184,8 @@ export class ProfileController extends ServerController {
 
   /** Asks for the selected ticket's conversation; the previous thread is not shown meanwhile. */
   loadTicketDetail(): void {
-    if (this.ticketDetail.messages.length > 0) this.ticketDetail = { ...this.ticketDetail, messages: [] };
-    const id = this.selectedTicket.id;
-    if (id === null) {
-      log('profile: no ticket is open to load');
-      return;
-    }
-    this.sendWithToken(`tickets/${id}`, Verb.Get, ProfileRequest.ticketDetail);
+    this.conversation.emptyThread();
+    this.conversation.load();
   }
 
   selectPriority(priority: PriorityModel): void {
@@ -183,37 +209,7 @@ export class ProfileController extends ServerController {
 
   /** Sends the reply text to the selected ticket, with the file at `filePath` attached when one is given. */
   sendTicketReply(filePath = ''): void {
-    const id = this.selectedTicket.id;
-    if (id === null) {
-      log('profile: no ticket is open to reply to');
-      return;
-    }
-    const ticketId = String(id);
-    const message = this.reply.messageController.text;
-    if (filePath === '') {
-      this.sendWithToken('ticket/reply', Verb.Post, ProfileRequest.ticketReply, {
-        ticket_id: ticketId,
-        message,
-      });
-      return;
-    }
-    void this.api.upload('ticket/reply', ProfileRequest.ticketReply, filePath, {
-      ticket_id: ticketId,
-      message,
-      file_path: filePath,
-    });
-  }
-
-  /** The ticket page opens: its thread loads, and an image attached elsewhere does not travel along. */
-  enterTicket(): void {
-    this.loadTicketDetail();
-    this.reply.removeImage();
-  }
-
-  /** The ticket page closes: the record control shows again, and the held note is dropped. */
-  leaveTicket(): void {
-    this.reply.resetOnLeave();
-    this.dropHeldNote();
+    void this.conversation.deliver(filePath);
   }
 
   /** Tells the server that this device signs out; the answer is not waited for. */
@@ -221,10 +217,15 @@ export class ProfileController extends ServerController {
     this.sendWithToken('logout', Verb.Post, ProfileRequest.logout, { uuid: device.uuid, name: device.name });
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.conversation.dispose();
+    this.stopWatchingResume?.();
+    this.stopWatchingResume = null;
+  }
+
   onError(status: string, requestCode: number): void {
-    this.isLoadingProfile = false;
-    this.isLoadingTickets = false;
-    this.isCreatingTicket = false;
+    this.busyFlags[requestCode]?.();
     log('profile: request', requestCode, 'failed with', status);
   }
 
@@ -235,6 +236,7 @@ export class ProfileController extends ServerController {
   private takeProfile(body: string): void {
     this.isLoadingProfile = false;
     const read = readUser(body);
+    this.profileFailed = !read.ok;
     if (read.ok) this.user = read.value;
     else log('profile: unreadable profile:', read.problem);
   }
@@ -263,19 +265,10 @@ export class ProfileController extends ServerController {
     else log('profile: unreadable tickets:', read.problem);
   }
 
-  private takeTicketDetail(body: string): void {
-    const read = readTicketDetail(body);
-    if (!read.ok) {
-      log('profile: unreadable ticket:', read.problem);
-      return;
-    }
-    this.ticketDetail = read.value;
-    this.timers.after(TICKET_SCROLL_DELAY_MS, () =>
-      this.reply.threadScrollController.animateToEnd(TICKET_SCROLL_DURATION_MS),
-    );
-  }
-
-  /** Each answer selects the first department and the first priority again, where there is one. */
+  /**
+   * Each answer selects the first department and the first priority again. An answer without departments
+   * leaves both selections as they were, so no department is paired with a priority it was not chosen with.
+   */
   private takeFormData(body: string): void {
     const read = readTicketFormData(body);
     if (!read.ok) {
@@ -285,9 +278,11 @@ export class ProfileController extends ServerController {
     this.formData = read.value;
     this.priorities = numberPriorities(read.value);
     const department = read.value.departments[0];
-    if (department) this.selectedDepartment = department;
     const priority = this.priorities[0];
-    if (priority) this.selectedPriority = priority;
+    if (department) {
+      this.selectedDepartment = department;
+      if (priority) this.selectedPriority = priority;
+    }
     log('priorities:', this.priorities.map(PriorityModel.describe).join(', '));
   }
 
@@ -297,17 +292,6 @@ export class ProfileController extends ServerController {
     this.titleText.clear();
     navigator().pop();
     this.loadTickets();
-  }
-
-  /** The held voice note is no longer wanted, after it was sent or when the conversation closes: its file goes. */
-  private dropHeldNote(): void {
-    void deleteNote(this.reply, platform());
-  }
-
-  private replySent(): void {
-    this.dropHeldNote();
-    this.loadTicketDetail();
-    this.reply.removeImage();
   }
 
   private sendWithToken(path: string, verb: Verb, code: number, body?: Record<string, unknown>): void {

@@ -168,3 +168,24 @@ export function contractorOptionJson(
     ...overrides,
   };
 }
+
+/** A ticket as the "tickets" list carries it. */
+export function ticketJson(overrides: Members = {}) {
+  return { id: 4, title: 'چراغ خراب', created_at: STAMP, updated_at: STAMP, ...overrides };
+}
+
+/** One message of a ticket's conversation. */
+export function ticketMessageJson(overrides: Members = {}) {
+  return {
+    id: 1,
+    ticket_id: 4,
+    owner_type: 'user',
+    owner_id: 9,
+    message: 'سلام',
+    type: 1,
+    status: 1,
+    created_at: STAMP,
+    updated_at: STAMP,
+    ...overrides,
+  };
+}

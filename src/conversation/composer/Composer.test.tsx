@@ -24,39 +24,40 @@ describe('choosing the file a reply carries', () => {
 });
 
 describe('the composer', () => {
-  it('sends the chosen file, clears the text and stops recording', () => {
+  it('binds the text field and sends on the send button', () => {
     const draft = new ReplyDraft();
-    draft.attachImage({ path: '/p/photo.jpg' });
-    draft.setRecording(true);
-    const send = vi.fn();
-    render(<Composer draft={draft} send={send} />);
+    const onSend = vi.fn();
+    render(<Composer draft={draft} onSend={onSend} />);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'متن پاسخ' } });
     expect(draft.messageController.text).toBe('متن پاسخ');
     fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
-    expect(send).toHaveBeenCalledWith('/p/photo.jpg');
-    expect(screen.getByRole('textbox')).toHaveValue('');
-    expect(draft.isRecording).toBe(false);
+    expect(onSend).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing at all when a note and an image are both held', () => {
+  it('shows the send under way while an upload is out or a recording becomes its note', () => {
     const draft = new ReplyDraft();
-    draft.attachImage({ path: '/p/photo.jpg' });
-    draft.holdNote('/n/note.m4a');
-    draft.messageController.setText('نگه دار');
-    const send = vi.fn();
-    render(<Composer draft={draft} send={send} />);
-    fireEvent.click(screen.getByRole('button', { name: translate('action_send') }));
-    expect(send).not.toHaveBeenCalled();
-    expect(draft.messageController.text).toBe('نگه دار');
+    const progress = { name: translate('composer_uploading') };
+    const { rerender } = render(<Composer draft={draft} onSend={vi.fn()} />);
+    expect(screen.queryByRole('progressbar', progress)).toBeNull();
+    rerender(<Composer draft={draft} onSend={vi.fn()} sending />);
+    expect(screen.getByRole('progressbar', progress)).toBeInTheDocument();
+    rerender(<Composer draft={draft} onSend={vi.fn()} />);
+    act(() => draft.startUpload());
+    expect(screen.getByRole('progressbar', progress)).toBeInTheDocument();
   });
 
-  it('offers the image button only when a picker is given and no note is held', () => {
+  it('offers the image button only when a picker is given, no note is held and none is recording', () => {
     const draft = new ReplyDraft();
-    const { rerender } = render(<Composer draft={draft} send={vi.fn()} />);
+    const { rerender } = render(<Composer draft={draft} onSend={vi.fn()} />);
     expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
     const pickImage = vi.fn(async () => null);
-    rerender(<Composer draft={draft} send={vi.fn()} pickImage={pickImage} />);
+    rerender(<Composer draft={draft} onSend={vi.fn()} pickImage={pickImage} />);
     expect(screen.getByRole('button', { name: translate('action_attach_image') })).toBeInTheDocument();
+    act(() => {
+      draft.setRecording(true);
+    });
+    // An image attached now would hide the stop control with the microphone still on.
+    expect(screen.queryByRole('button', { name: translate('action_attach_image') })).toBeNull();
     act(() => {
       draft.holdNote('/n/note.m4a');
     });
@@ -68,7 +69,7 @@ describe('the composer', () => {
     const platform = installFakeServices();
     platform.state.files.set('/p/picked.jpg', new Blob(['jpeg']));
     let next: PickedFile | null = { path: '/p/picked.jpg' };
-    render(<Composer draft={draft} send={vi.fn()} pickImage={async () => next} />);
+    render(<Composer draft={draft} onSend={vi.fn()} pickImage={async () => next} />);
     fireEvent.click(screen.getByRole('button', { name: translate('action_attach_image') }));
     await waitFor(() => expect(draft.replyImage.path).toBe('/p/picked.jpg'));
     expect(screen.getByTestId('reply-thumbnail')).toBeInTheDocument();
@@ -81,7 +82,7 @@ describe('the composer', () => {
   it('removes the attached image with its remove button, and hides the voice slot while one is attached', () => {
     const draft = new ReplyDraft();
     draft.attachImage({ path: '/p/photo.jpg' });
-    render(<Composer draft={draft} send={vi.fn()} voiceControls={<span>voice controls</span>} />);
+    render(<Composer draft={draft} onSend={vi.fn()} voiceControls={<span>voice controls</span>} />);
     expect(screen.queryByText('voice controls')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: translate('action_remove_image') }));
     expect(draft.replyImage.path).toBe('');

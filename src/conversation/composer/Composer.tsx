@@ -21,8 +21,10 @@ const REMOVE_ICON = 0xf7eb;
 
 export interface ComposerProps {
   draft: ReplyDraft;
-  /** Sends the reply with the chosen file ("" for none). */
-  send: (filePath: string) => void;
+  /** The send button. */
+  onSend: () => void;
+  /** A send is waiting for something other than an upload (a recording becoming its note). */
+  sending?: boolean;
   /** Lets the user pick an image; without it the composer offers no image button. */
   pickImage?: () => Promise<PickedFile | null>;
   /** The recording controls, drawn at the start of the bar while no image is attached. */
@@ -30,7 +32,13 @@ export interface ComposerProps {
 }
 
 /** The reply bar at the bottom of a conversation, with the attached image floating above it. */
-export const Composer = observer(function Composer({ draft, send, pickImage, voiceControls }: ComposerProps) {
+export const Composer = observer(function Composer({
+  draft,
+  onSend,
+  sending = false,
+  pickImage,
+  voiceControls,
+}: ComposerProps) {
   const imagePath = draft.replyImage.path;
   const attachImage = async () => {
     if (!pickImage) return;
@@ -76,7 +84,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
             overflow: 'hidden',
           }}
         >
-          {draft.uploading && (
+          {(draft.uploading || sending) && (
             // Sending stays possible: each tap sends its own reply.
             <LinearProgress
               aria-label={translate('composer_uploading')}
@@ -90,7 +98,9 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
             />
           )}
           {imagePath === '' && voiceControls}
-          {draft.voiceNotePath === '' && pickImage && (
+          {/* Not while recording either: an attached image hides the stop control, and the microphone
+              would be left running. */}
+          {draft.voiceNotePath === '' && !draft.isRecording && pickImage && (
             <IconButton
               aria-label={translate('action_attach_image')}
               onClick={() => void attachImage()}
@@ -111,11 +121,7 @@ export const Composer = observer(function Composer({ draft, send, pickImage, voi
               '& input::placeholder': { color: COMPOSER_BLUE, opacity: 1 },
             }}
           />
-          <IconButton
-            aria-label={translate('action_send')}
-            onClick={() => draft.send(send)}
-            sx={{ color: COMPOSER_BLUE }}
-          >
+          <IconButton aria-label={translate('action_send')} onClick={onSend} sx={{ color: COMPOSER_BLUE }}>
             <AppIcon codePoint={SEND_ICON} />
           </IconButton>
         </Box>

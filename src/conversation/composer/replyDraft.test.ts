@@ -47,15 +47,15 @@ describe('the reply draft', () => {
 
   it('sends with the file it carries and keeps everything while a note and an image are both held', () => {
     const draft = new ReplyDraft();
-    const deliver = vi.fn();
+    const deliver = vi.fn(() => 'sent');
     draft.messageController.setText('سلام');
     draft.holdNote('/rec/n.m4a');
     draft.attachImage({ path: '/p/a.jpg' });
-    expect(draft.send(deliver)).toBe(false);
+    expect(draft.send(deliver)).toBeNull();
     expect(deliver).not.toHaveBeenCalled();
     expect(draft.messageController.text).toBe('سلام');
     draft.removeImage();
-    expect(draft.send(deliver)).toBe(true);
+    expect(draft.send(deliver)).toBe('sent');
     expect(deliver).toHaveBeenCalledWith('/rec/n.m4a');
     expect(draft.messageController.text).toBe('');
   });

@@ -42,6 +42,7 @@ export class ReplyDraft {
       releaseNote: action,
       resetOnLeave: action,
       send: action,
+      restoreText: action,
     });
   }
 
@@ -96,14 +97,20 @@ export class ReplyDraft {
   /**
    * Hands the reply to `deliver` with the file it carries ("" for none) and clears the text at once: the
    * answer may take long, and the field must be free for the next message. Sends nothing while a note and
-   * an image are both held, since one of them would be dropped silently. Returns whether it sent.
+   * an image are both held, since one of them would be dropped silently. Returns what `deliver` returned,
+   * null when nothing was sent.
    */
-  send(deliver: (filePath: string) => void): boolean {
+  send<T>(deliver: (filePath: string) => T): T | null {
     const file = chooseReplyFile(this.voiceNotePath, this.replyImage.path);
-    if (file === null) return false;
-    deliver(file);
+    if (file === null) return null;
+    const delivered = deliver(file);
     this.messageController.clear();
     this.isRecording = false;
-    return true;
+    return delivered;
+  }
+
+  /** A reply that failed gives its text back, unless the user has begun the next one meanwhile. */
+  restoreText(text: string): void {
+    if (this.messageController.text === '') this.messageController.setText(text);
   }
 }

@@ -146,8 +146,10 @@ describe('request: the answer decides the callbacks', () => {
   it.each(cases)('$name', async ({ status, body, type, calls }) => {
     respond = answer(status, body, type);
     const listener = recordingListener();
-    await new ApiClient(listener).request('profile', 1, 7, { withToken: true });
+    const succeeded = await new ApiClient(listener).request('profile', 1, 7, { withToken: true });
     expect(listener.calls).toEqual(calls);
+    // The caller learns its own request's outcome, the one its listener was told.
+    expect(succeeded).toBe(calls.some((call) => call[0] === 'onSuccess'));
     expect(listener.calls.some((call) => call[1] === '500')).toBe(false);
   });
 
@@ -310,7 +312,8 @@ describe('request: no answer', () => {
   it('a refused connection gives the same two errors at once', async () => {
     fake = installFakeServices({ apiBaseUrl: refusedBaseUrl });
     const listener = recordingListener();
-    await new ApiClient(listener).request('tickets', 1, 4, { withToken: true });
+    // Told twice, failed once.
+    expect(await new ApiClient(listener).request('tickets', 1, 4, { withToken: true })).toBe(false);
     expect(listener.calls).toEqual(timedOutCalls(4));
     expect(logLines.some((line) => line.includes('request failed'))).toBe(true);
   });
@@ -351,7 +354,7 @@ describe('request: listeners that throw', () => {
         throw new Error('render failed');
       },
     });
-    await expect(new ApiClient(listener).request('profile', 1, 1)).resolves.toBeUndefined();
+    await expect(new ApiClient(listener).request('profile', 1, 1)).resolves.toBe(true);
     expect(listener.calls).toEqual([['onStart'], ['onSuccess', '{}', 1]]);
     expect(logLines.some((line) => line.includes('render failed'))).toBe(true);
   });
@@ -376,9 +379,13 @@ describe('upload', () => {
   it('200: fields in order, the file as "file_path", the token, no onStart', async () => {
     respond = answer(200, '{"ok":true}', 'application/json');
     const listener = recordingListener();
-    await new ApiClient(listener).upload('reply', 4, FILE_PATH, { report_id: '12', message: 'پیام صوتی' });
+    const succeeded = await new ApiClient(listener).upload('reply', 4, FILE_PATH, {
+      report_id: '12',
+      message: 'پیام صوتی',
+    });
 
     expect(listener.calls).toEqual([['onSuccess', '{"ok":true}', 4]]);
+    expect(succeeded).toBe(true);
     const request = received[0];
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/api/reply');
@@ -403,7 +410,7 @@ describe('upload', () => {
   ])('$status: one error with the body as status and as body', async ({ status, body }) => {
     respond = answer(status, body, 'application/json');
     const listener = recordingListener();
-    await new ApiClient(listener).upload('reports', 6, FILE_PATH, { user_id: '3' });
+    expect(await new ApiClient(listener).upload('reports', 6, FILE_PATH, { user_id: '3' })).toBe(false);
     expect(listener.calls).toEqual([['onError', body, 6, body]]);
   });
 

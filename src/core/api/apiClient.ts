@@ -65,13 +65,16 @@ export class ApiClient {
 
   constructor(readonly listener: ApiListener) {}
 
-  /** Sends one JSON request; resolves once the listener has been told the outcome. */
+  /**
+   * Sends one JSON request; resolves once the listener has been told the outcome, with whether it was a
+   * success, so that a caller can tell its own request's outcome from another's of the same code.
+   */
   async request(
     path: string,
     verb: number,
     requestCode: number,
     options: RequestOptions = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const { withToken = false, body = {} } = options;
     try {
       if (withToken) {
@@ -81,24 +84,25 @@ export class ApiClient {
       }
       this.listener.onStart();
       const answer = await this.exchange(path, verb, requestCode, body);
-      await this.checkAnswer(answer, requestCode);
+      return await this.checkAnswer(answer, requestCode);
     } catch (error) {
       log('request ended by an exception:', path, error);
       // Deliberately outside any try: a listener that throws here has had its last word.
       this.listener.onError(describe(error), requestCode, 'null');
+      return false;
     }
   }
 
   /**
    * Sends one multipart POST with the text fields in order and the file as the part "file_path". Always
-   * carries the token; no time-out and no `onStart`.
+   * carries the token; no time-out and no `onStart`. Resolves as `request` does.
    */
   async upload(
     path: string,
     requestCode: number,
     filePath: string,
     fields: Record<string, string>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const token = await LocalStore.readToken();
       addSecret(token);
@@ -121,13 +125,15 @@ export class ApiClient {
       logBody('upload answer body', answer.text);
       if (answer.status === 200) {
         await this.deliverSuccess(answer.text, requestCode);
-      } else {
-        // The server's own text takes both places, whatever status came with it.
-        this.listener.onError(answer.text, requestCode, answer.text);
+        return true;
       }
+      // The server's own text takes both places, whatever status came with it.
+      this.listener.onError(answer.text, requestCode, answer.text);
+      return false;
     } catch (error) {
       log('upload failed:', path, error);
       this.listener.onError('408', requestCode, UPLOAD_FAILURE_BODY);
+      return false;
     }
   }
 
@@ -170,15 +176,16 @@ export class ApiClient {
   }
 
   /** 2xx is success; anything else must carry a JSON body, or the parse failure ends the request. */
-  private async checkAnswer({ status, text }: ReceivedAnswer, requestCode: number): Promise<void> {
+  private async checkAnswer({ status, text }: ReceivedAnswer, requestCode: number): Promise<boolean> {
     if (status >= 200 && status <= 299) {
       logBody('answer body', text);
       await this.deliverSuccess(text, requestCode);
-      return;
+      return true;
     }
     const parsed: unknown = JSON.parse(text);
     log('error answer', status, redact(parsed));
     this.listener.onError(String(status), requestCode, text);
+    return false;
   }
 
   /** `onSuccess` runs as a task of its own: what it throws stays with the listener, logged, not reported. */

@@ -94,6 +94,18 @@ export const app: AppService = {
         return () => void subscription.then((s) => s.remove());
       }
     : webBackButton(),
+  onResume: native
+    ? (handler) => {
+        const subscription = App.addListener('resume', () => handler());
+        return () => void subscription.then((s) => s.remove());
+      }
+    : (handler) => {
+        const onChange = () => {
+          if (document.visibilityState === 'visible') handler();
+        };
+        document.addEventListener('visibilitychange', onChange);
+        return () => document.removeEventListener('visibilitychange', onChange);
+      },
 };
 
 export const statusBar: StatusBarService = {

@@ -16,6 +16,7 @@ import { LoadingPlaceholder } from '../../ui/LoadingPlaceholder';
 import { PageScaffold } from '../../ui/PageScaffold';
 import type { ReportModel } from '../records';
 import type { ReportList } from '../reportQuery';
+import { MainController } from '../MainController';
 import { ReportsController } from '../ReportsController';
 import { ReportCard } from './ReportCard';
 
@@ -34,6 +35,7 @@ export interface ReportListTabProps {
 /** The two report tabs: one page over the active list or the list of all reports. */
 export const ReportListTab = observer(function ReportListTab({ list, titleKey }: ReportListTabProps) {
   const reports = useFoundController(ReportsController);
+  const main = useFoundController(MainController);
   const loading = reports.lists.loading(list);
   const items = reports.lists.reports(list);
 
@@ -68,7 +70,7 @@ export const ReportListTab = observer(function ReportListTab({ list, titleKey }:
         <IconButton
           edge="start"
           aria-label={translate('action_refresh')}
-          onClick={() => reports.sendReportQuery(list)}
+          onClick={() => main.refreshList(list)}
           sx={{ color: BLACK }}
         >
           <AppIcon codePoint={REFRESH_ICON} />
