@@ -123,5 +123,5 @@ export function installClickMicrophone(times: number[]): void {
     player.start();
     return microphone.stream;
   };
-  Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: open });
+  Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: open, configurable: true });
 }
