@@ -61,9 +61,9 @@ export default defineConfig({
         // the worker at run time (the deployment replaces it without a new build).
         // The manifest and its icons are added by the plugin itself.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
-        // The voice-note encoder (over a megabyte of WASM) is fetched at the first recording, not with
-        // the shell.
-        globIgnores: ['**/*.br', '**/*.gz', 'sw.js', '**/aacCapture-*.js'],
+        // The voice-note encoder (over a megabyte of WASM) is listed too, but the worker keeps it only at
+        // its first use (src/serviceWorker/firstUseCode.ts), not with the shell.
+        globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
       },
     }),
     precompress(),

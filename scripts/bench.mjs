@@ -11,7 +11,7 @@ import { gzipSizes, measureColdStartup, measureWarmStartup } from './bench/start
 import { measureLinkSplit } from './bench/linkSplit.mjs';
 import { measureReadCost } from './bench/readCost.mjs';
 import { measureSearchSheet } from './bench/searchBench.mjs';
-import { describeTiming } from './bench/stats.mjs';
+import { describeTiming, summarize } from './bench/stats.mjs';
 
 const KB = 1024;
 
@@ -63,6 +63,17 @@ const BUDGETS = {
   crop: { label: 'Crop confirm to the JPEG of a 4000 × 3000 photo written', limit: 1000, unit: 'ms' },
   note: {
     label: 'Stop to a 60-second voice note (AAC-LC .m4a) ready to play and send',
+    limit: 1000,
+    unit: 'ms',
+  },
+  noteGaps: {
+    // The clicks are placed to about a millisecond: 2 ms is "nothing missing".
+    label: 'Sound lost from a 25-second note of a 48 kHz mono microphone, CPU 4× slower (worst run)',
+    limit: 2,
+    unit: 'ms',
+  },
+  noteGapStop: {
+    label: 'Stop to that note ready, CPU 4× slower',
     limit: 1000,
     unit: 'ms',
   },
@@ -198,6 +209,21 @@ try {
   rows.push(
     row('note', media.note.median, `${describeTiming(media.note)}, ${(media.noteBytes / KB).toFixed(0)} KB`),
   );
+  // Silence the browser puts in for a late block of the emulated microphone is shown, not counted.
+  const total = (note, sign) => note.gaps.reduce((sum, gap) => sum + Math.max(0, sign * gap.ms), 0);
+  const missing = media.gapNotes.map((note) => total(note, 1));
+  rows.push(
+    row(
+      'noteGaps',
+      Math.max(...missing),
+      `${missing.map((ms) => `${ms} ms`).join(', ')} in ${media.gapNotes.length} notes of ` +
+        `${media.gapNoteSeconds} s (silence added: ${media.gapNotes.map((n) => `${total(n, -1)} ms`).join(', ')}); ` +
+        `${media.gapNotes.map((note) => note.clicks).join(', ')} clicks heard; ` +
+        media.gapNotes.map((n) => `${n.format.sampleRate} Hz ×${n.format.channels}`).join(', '),
+    ),
+  );
+  const gapStops = summarize(media.gapNotes.map((note) => note.stopMs));
+  rows.push(row('noteGapStop', gapStops.median, describeTiming(gapStops)));
   const mapTiles = await measureMapTiles(browser, server.baseURL);
   rows.push(row('mapTiles', mapTiles.median, describeTiming(mapTiles)));
   const mapStart = await measureFeatureStartBytes(bundle.files.map((file) => file.path));

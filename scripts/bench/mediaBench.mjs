@@ -12,6 +12,8 @@ import { toneWav } from './toneWav.mjs';
 const CROP_RUNS = 7;
 const NOTE_SECONDS = Number(process.env.BENCH_NOTE_SECONDS ?? 60);
 const NOTE_RUNS = Number(process.env.BENCH_NOTE_RUNS ?? 3);
+const GAP_NOTE_SECONDS = Number(process.env.BENCH_GAP_NOTE_SECONDS ?? 25);
+const GAP_NOTE_RUNS = Number(process.env.BENCH_GAP_NOTE_RUNS ?? 2);
 
 const TYPES = {
   '.html': 'text/html',
@@ -42,7 +44,8 @@ function serve(dir) {
 
 /**
  * The crop of a 4000 × 3000 photo to its JPEG, and the stop of a 60-second voice note to its file, timed
- * in Chromium on the app's own modules, the microphone fed by a WAV of two tones.
+ * in Chromium on the app's own modules, the microphone fed by a WAV of two tones. Then notes from a 48 kHz
+ * mono microphone of numbered clicks at 4× CPU: the sound each lost, and their stop.
  */
 export async function measureMedia() {
   const work = mkdtempSync(join(tmpdir(), 'bench-media-'));
@@ -79,7 +82,16 @@ export async function measureMedia() {
     for (let run = 0; run < NOTE_RUNS; run++) {
       notes.push(await page.evaluate((seconds) => window.bench.voiceNote(seconds), NOTE_SECONDS));
     }
+    // Most phones' microphones give 48 kHz mono; the phone's CPU is slower than this machine's.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const gapNotes = [];
+    for (let run = 0; run < GAP_NOTE_RUNS; run++)
+      gapNotes.push(await page.evaluate((seconds) => window.bench.voiceNoteGaps(seconds), GAP_NOTE_SECONDS));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
+      gapNoteSeconds: GAP_NOTE_SECONDS,
+      gapNotes,
       crop: summarize(crops.map((c) => c.ms)),
       cropType: crops[0]?.type,
       note: summarize(notes.map((n) => n.ms)),

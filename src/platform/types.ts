@@ -204,6 +204,8 @@ export interface AudioPlayer {
 export interface AudioService {
   createRecorder(): AudioRecorder;
   createPlayer(): AudioPlayer;
+  /** Fetches ahead, while there is a network, what the first recording loads, to keep it for later. */
+  prepare?(): void;
 }
 
 /** The application's documents folder and the few file-system questions the voice notes ask of it. */

@@ -3,6 +3,8 @@ import { VOICE_NOTE_SETTINGS } from '../../../src/conversation/voice/recordingSe
 import { createWebRecorder } from '../../../src/platform/device/audio/webRecorder';
 import { files } from '../../../src/platform/device/files';
 import { images } from '../../../src/platform/device/images';
+import { readMp4Audio } from '../../../src/testing/mp4Audio';
+import { clickTimes, compareClicks, findOnsets, installClickMicrophone } from '../mediaClickTrack';
 
 /** A photo-like JPEG of the given size: gradients and noise, so that it compresses like a picture. */
 async function photo(width: number, height: number): Promise<Blob> {
@@ -53,6 +55,30 @@ const bench = {
     const ms = performance.now() - stop;
     const blob = await files.read(finished ?? path);
     return { ms, bytes: blob.size, startMs };
+  },
+  /**
+   * Records `seconds` of numbered clicks from a 48 kHz mono microphone, times the stop, and lines the
+   * decoded note up with the clicks: the sound missing, wherever it went missing.
+   */
+  async voiceNoteGaps(seconds: number) {
+    installClickMicrophone(clickTimes(seconds + 3));
+    try {
+      const recorder = createWebRecorder();
+      const path = `memory://bench/clicks_${Date.now()}.m4a`;
+      await recorder.start(VOICE_NOTE_SETTINGS, path);
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+      const stop = performance.now();
+      await recorder.stop();
+      const stopMs = performance.now() - stop;
+      const bytes = await (await files.read(path)).arrayBuffer();
+      const format = readMp4Audio(new Uint8Array(bytes));
+      const decoded = await new OfflineAudioContext(2, 1, 44_100).decodeAudioData(bytes);
+      const clicks = compareClicks(findOnsets(decoded.getChannelData(0), decoded.sampleRate));
+      return { stopMs, format, ...clicks };
+    } finally {
+      // The other notes of the run hear the fake microphone of the browser again.
+      delete (navigator.mediaDevices as { getUserMedia?: unknown }).getUserMedia;
+    }
   },
 };
 

@@ -6,6 +6,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { setLogSink } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import type { FakePlatform } from '../../platform/fakePlatform';
+import { PartNotLoadedError } from '../../platform/partNotLoaded';
 import type { PickedFile } from '../../platform/types';
 import { installFakeServices } from '../../testing/fakeServices';
 import { pictureArea } from './ImageCropperScreen';
@@ -133,6 +134,15 @@ describe('the image source sheet', () => {
     act(() => nav.back());
     expect(await picked).toBeNull();
     expect(sheetOpen()).toBe(false);
+    expect(nav.snackbar).toBeNull();
+  });
+
+  it('says so when the picture tools cannot be loaded, and keeps the sheet for another go', async () => {
+    open(true);
+    platform.state.picks = [new PartNotLoadedError('picture tools', new TypeError('Failed to fetch'))];
+    await tap(GALLERY);
+    expect(sheetOpen()).toBe(true);
+    expect(nav.snackbar?.message).toBe(translate('part_not_loaded'));
   });
 });
 

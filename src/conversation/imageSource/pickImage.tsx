@@ -2,6 +2,7 @@ import { navigator, type Navigator } from '../../app/navigator';
 import { platform } from '../../app/services';
 import { log } from '../../core/log';
 import { translate } from '../../core/text/translate';
+import { PartNotLoadedError } from '../../platform/partNotLoaded';
 import type { ImageService, ImageSource, PickedFile } from '../../platform/types';
 import { cropImage } from './cropImage';
 import { ImageSourceSheet, sheetHeightPercent } from './ImageSourceSheet';
@@ -40,6 +41,7 @@ export function pickImage(
       close();
     } catch (error) {
       log('no picture was taken', source, String(error));
+      if (error instanceof PartNotLoadedError) context.nav.showErrorSnackbar(translate('part_not_loaded'));
     }
   };
 

@@ -1,6 +1,10 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { pw } from '../../app/units';
+import { toPersianDigits } from '../../core/text/digits';
 import { translate, type TextKey } from '../../core/text/translate';
 import { CONFIRM_GREEN, ERROR_RED } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
@@ -52,6 +56,33 @@ export function voiceControlsFor(draft: VoiceNoteDraft): readonly Control[] {
   return draft.isPlayingNote ? [PAUSE, DELETE] : [PLAY, DELETE];
 }
 
+/** Minutes and seconds, as "mm:ss" in Persian digits. */
+export function elapsedText(milliseconds: number): string {
+  const seconds = Math.floor(Math.max(0, milliseconds) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return toPersianDigits(`${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`);
+}
+
+/** The time since the recording started, so the user sees that the microphone is live. */
+function RecordingTime() {
+  const [started] = useState(() => Date.now());
+  const [now, setNow] = useState(started);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <Typography
+      role="timer"
+      aria-label={translate('voice_recording_time')}
+      variant="body2"
+      sx={{ color: ERROR_RED, alignSelf: 'center', px: 0.5, fontVariantNumeric: 'tabular-nums' }}
+    >
+      {elapsedText(now - started)}
+    </Typography>
+  );
+}
+
 /** The record, stop, play, pause and delete buttons at the start of the composer. */
 export const VoiceControls = observer(function VoiceControls({
   draft,
@@ -60,9 +91,17 @@ export const VoiceControls = observer(function VoiceControls({
   draft: VoiceNoteDraft;
   notes: VoiceNotes;
 }) {
+  const controls = voiceControlsFor(draft);
+  // Finishing a long note takes a moment on a slow phone: the stop shows the wait and takes no second tap.
+  if (controls[0] === STOP && notes.isFinishing)
+    return (
+      <IconButton disabled aria-label={translate('voice_note_finishing')} sx={{ p: 0.5 }}>
+        <CircularProgress size={pw(7)} sx={{ color: ERROR_RED }} />
+      </IconButton>
+    );
   return (
     <>
-      {voiceControlsFor(draft).map((control) => (
+      {controls.map((control) => (
         <IconButton
           key={control.codePoint}
           aria-label={translate(control.label)}
@@ -72,6 +111,7 @@ export const VoiceControls = observer(function VoiceControls({
           <AppIcon codePoint={control.codePoint} sx={{ fontSize: pw(7) }} />
         </IconButton>
       ))}
+      {controls[0] === STOP && <RecordingTime />}
     </>
   );
 });

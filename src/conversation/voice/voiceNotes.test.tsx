@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControllerRegistry } from '../../app/controllerRegistry';
+import { installNavigator, navigator, Navigator } from '../../app/navigator';
 import { setLogSink } from '../../core/log';
 import { translate, type TextKey } from '../../core/text/translate';
 import { FAKE_DOCUMENTS, type FakePlatform } from '../../platform/fakePlatform';
+import { PartNotLoadedError } from '../../platform/partNotLoaded';
 import { installFakeServices } from '../../testing/fakeServices';
 import { ReplyDraft } from '../composer/replyDraft';
 import { VOICE_NOTE_SETTINGS } from './recordingSettings';
-import { VoiceControls, voiceControlsFor } from './VoiceControls';
+import { elapsedText, VoiceControls, voiceControlsFor } from './VoiceControls';
 import { deleteNote, VoiceNotes } from './voiceNotes';
 
 const RECORDINGS = `${FAKE_DOCUMENTS}/audio_recordings/`;
@@ -27,9 +30,9 @@ beforeEach(() => {
   platform = installFakeServices();
 });
 
-function setUp() {
+function setUp(devices: Pick<FakePlatform, 'audio' | 'documents' | 'files'> = platform) {
   const draft = new ReplyDraft();
-  const notes = new VoiceNotes(draft, platform, () => NOW);
+  const notes = new VoiceNotes(draft, devices, () => NOW);
   render(<VoiceControls draft={draft} notes={notes} />);
   return { draft, notes };
 }
@@ -133,6 +136,78 @@ describe('the voice controls', () => {
     expect(platform.state.players.map((player) => player.disposed)).toEqual([true, false]);
     act(() => platform.state.players[1]?.complete());
     expect(draft.isPlayingNote).toBe(false);
+  });
+});
+
+describe('while a note records and finishes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [0, '۰۰:۰۰'],
+    [59_999, '۰۰:۵۹'],
+    [65_000, '۰۱:۰۵'],
+    [3_599_000, '۵۹:۵۹'],
+    [6_000_000, '۱۰۰:۰۰'],
+  ])('%i ms since the start reads %s', (milliseconds, shown) => {
+    expect(elapsedText(milliseconds)).toBe(shown);
+  });
+
+  it('shows the time since the start beside the stop button, and takes it away at the stop', async () => {
+    vi.useFakeTimers();
+    setUp();
+    await tap(RECORD);
+    expect(screen.getByRole('timer')).toHaveTextContent('۰۰:۰۰');
+    act(() => vi.advanceTimersByTime(65_000));
+    expect(screen.getByRole('timer')).toHaveTextContent('۰۱:۰۵');
+    await tap(STOP);
+    expect(screen.queryByRole('timer')).toBeNull();
+  });
+
+  it('shows the wait while the stop finishes the file, and a second tap neither stops again nor loses the note', async () => {
+    let finish: () => void = () => {};
+    let stops = 0;
+    const slowStops = {
+      ...platform,
+      audio: {
+        ...platform.audio,
+        createRecorder() {
+          const recorder = platform.audio.createRecorder();
+          return {
+            ...recorder,
+            stop: () => {
+              stops += 1;
+              return new Promise<string | null>((resolve) => (finish = () => resolve(recorder.stop())));
+            },
+          };
+        },
+      },
+    };
+    const { draft, notes } = setUp(slowStops);
+    await tap(RECORD);
+    await tap(STOP);
+    expect(screen.getByRole('button', label('voice_note_finishing'))).toBeDisabled();
+    expect(shownLabels()).toEqual([translate('voice_note_finishing')]);
+    // A stop from elsewhere (a send) meanwhile waits for nothing and stops nothing.
+    await act(() => notes.stopRecording());
+    expect(stops).toBe(1);
+    await act(async () => finish());
+    expect(draft.voiceNotePath).toBe(`${RECORDINGS}recording_${NOW}.m4a`);
+    expect(shownLabels()).toEqual([PLAY.name, DELETE.name]);
+  });
+
+  it('tells the user when the recorder code cannot be fetched, and tries again at the next tap', async () => {
+    installNavigator(new Navigator(new ControllerRegistry()));
+    platform.state.recorderFailure = new PartNotLoadedError(
+      'voice encoder',
+      new TypeError('Failed to fetch'),
+    );
+    const { draft } = setUp();
+    await tap(RECORD);
+    expect(draft.isRecording).toBe(false);
+    expect(navigator().snackbar?.message).toBe(translate('part_not_loaded'));
+    platform.state.recorderFailure = null;
+    await tap(RECORD);
+    expect(draft.isRecording).toBe(true);
   });
 });
 

@@ -1,4 +1,8 @@
+import { observable, runInAction } from 'mobx';
+import { navigator } from '../../app/navigator';
 import { log } from '../../core/log';
+import { translate } from '../../core/text/translate';
+import { PartNotLoadedError } from '../../platform/partNotLoaded';
 import type { AudioPlayer, AudioRecorder, Platform, Unsubscribe } from '../../platform/types';
 import { VOICE_NOTE_SETTINGS } from './recordingSettings';
 
@@ -51,10 +55,12 @@ export async function deleteNote(
 
 /**
  * The recorder and player of one open conversation and the operations of its voice controls. Every
- * failure is logged and leaves the flags as the failing step found them; the user sees no message.
+ * failure is logged and leaves the flags as the failing step found them; the user sees no message, but
+ * for code that could not be loaded (the tap would otherwise do nothing).
  */
 export class VoiceNotes {
   private devices: { recorder: AudioRecorder; player: AudioPlayer; completion: Unsubscribe } | null = null;
+  private readonly finishing = observable.box(false);
 
   constructor(
     private readonly draft: VoiceNoteDraft,
@@ -83,6 +89,11 @@ export class VoiceNotes {
     return this.devices;
   }
 
+  /** True while a stop is finishing the note's file: the stop control shows it and takes no tap. */
+  get isFinishing(): boolean {
+    return this.finishing.get();
+  }
+
   async startRecording(): Promise<void> {
     try {
       const directory = await recordingsDirectory(this.platform);
@@ -98,10 +109,14 @@ export class VoiceNotes {
         'recording could not start',
         error instanceof Error ? (error.stack ?? String(error)) : String(error),
       );
+      if (error instanceof PartNotLoadedError) navigator().showErrorSnackbar(translate('part_not_loaded'));
     }
   }
 
   async stopRecording(): Promise<void> {
+    // A second stop while the first finishes the file would find no recording and forget the note.
+    if (this.finishing.get()) return;
+    runInAction(() => this.finishing.set(true));
     try {
       log('recording stops');
       const path = await this.recorder.stop();
@@ -114,6 +129,8 @@ export class VoiceNotes {
       this.draft.holdNote(path);
     } catch (error) {
       log('recording could not stop', String(error));
+    } finally {
+      runInAction(() => this.finishing.set(false));
     }
   }
 

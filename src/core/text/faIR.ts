@@ -228,6 +228,13 @@ const mapPageTexts = {
   map_report_place: 'محل گزارش',
 };
 
+/** The voice recorder's waits and the message for a part whose code could not be fetched. */
+const voiceNoteTexts = {
+  voice_note_finishing: 'در حال آماده‌سازی پیام صوتی',
+  voice_recording_time: 'مدت ضبط',
+  part_not_loaded: 'این بخش بارگیری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+};
+
 /** The groups in merge order; exported so tests can check that no key occurs in two of them. */
 export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   globalTexts,
@@ -241,6 +248,7 @@ export const faIRGroups: readonly Readonly<Record<string, string>>[] = [
   screenTexts,
   mapPageTexts,
   filingTexts,
+  voiceNoteTexts,
 ];
 
 export const faIR = {
@@ -255,4 +263,5 @@ export const faIR = {
   ...screenTexts,
   ...mapPageTexts,
   ...filingTexts,
+  ...voiceNoteTexts,
 } as const satisfies Readonly<Record<string, string>>;

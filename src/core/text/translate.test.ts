@@ -199,6 +199,10 @@ const SCREEN_KEYS = [
   'picker_ok',
   'picker_cancel',
   'picker_time',
+  // the voice recorder's waits, a part whose code could not be fetched
+  'voice_note_finishing',
+  'voice_recording_time',
+  'part_not_loaded',
 ];
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../fakePlatform';
-import { lazyPlayer } from './lazyMedia';
+import { PartNotLoadedError } from '../partNotLoaded';
+import { lazyPlayer, lazyRecorder } from './lazyMedia';
 
 /** The fake's audio, handed over only when the test lets the "code" finish loading. */
 function slowLoad() {
@@ -42,5 +43,18 @@ describe('media whose code loads on first use', () => {
     finish();
     await playing;
     expect(platform.state.players[0]?.disposed).toBe(true);
+  });
+
+  it('says that the recorder could not be loaded, and loads it again at the next use', async () => {
+    const platform = createFakePlatform();
+    let online = false;
+    const load = async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return platform.audio;
+    };
+    const recorder = lazyRecorder(load);
+    await expect(recorder.hasPermission()).rejects.toBeInstanceOf(PartNotLoadedError);
+    online = true;
+    await expect(recorder.hasPermission()).resolves.toBe(true);
   });
 });

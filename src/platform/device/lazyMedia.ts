@@ -1,3 +1,5 @@
+import { KEEP_FIRST_USE_CODE_MESSAGE } from '../../serviceWorker/firstUseCode';
+import { PartNotLoadedError } from '../partNotLoaded';
 import type { AudioPlayer, AudioRecorder, AudioService, ImageService, Unsubscribe } from '../types';
 
 /**
@@ -5,7 +7,17 @@ import type { AudioPlayer, AudioRecorder, AudioService, ImageService, Unsubscrib
  * the start-up bundle stays the size of what it shows.
  */
 
-const loadImages = () => import('./images').then((module) => module.images);
+/** A failed load says which part it was, and is forgotten, so the next tap (back online) tries again. */
+function once<T>(part: string, make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= make().catch((error: unknown) => {
+      made = null;
+      throw new PartNotLoadedError(part, error);
+    }));
+}
+
+const loadImages = once('picture tools', () => import('./images').then((module) => module.images));
 const loadAudio = () => import('./audio').then((module) => module.audio);
 
 export const lazyImages: ImageService = {
@@ -13,14 +25,9 @@ export const lazyImages: ImageService = {
   cropToJpeg: async (path, area, quality) => (await loadImages()).cropToJpeg(path, area, quality),
 };
 
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null;
-  return () => (made ??= make());
-}
-
 export function lazyRecorder(load: () => Promise<AudioService> = loadAudio): AudioRecorder {
   let loaded: AudioRecorder | null = null;
-  const recorder = once(async () => (loaded = (await load()).createRecorder()));
+  const recorder = once('voice recorder', async () => (loaded = (await load()).createRecorder()));
   return {
     hasPermission: async () => (await recorder()).hasPermission(),
     start: async (settings, path) => (await recorder()).start(settings, path),
@@ -34,7 +41,7 @@ export function lazyPlayer(load: () => Promise<AudioService> = loadAudio): Audio
   let loaded: AudioPlayer | null = null;
   let disposed = false;
   const waiting: ((player: AudioPlayer) => Unsubscribe)[] = [];
-  const player = once(async () => {
+  const player = once('voice player', async () => {
     const real = (await load()).createPlayer();
     loaded = real;
     for (const attach of waiting.splice(0)) attach(real);
@@ -69,4 +76,7 @@ export function lazyPlayer(load: () => Promise<AudioService> = loadAudio): Audio
 export const lazyAudio: AudioService = {
   createRecorder: () => lazyRecorder(),
   createPlayer: () => lazyPlayer(),
+  // The service worker keeps the encoder; without one (the Android app) it ships with the package.
+  prepare: () =>
+    globalThis.navigator.serviceWorker?.controller?.postMessage({ type: KEEP_FIRST_USE_CODE_MESSAGE }),
 };

@@ -1,15 +1,15 @@
 import { registerAacEncoder } from '@mediabunny/aac-encoder';
 import {
-  AudioSample,
   AudioSampleSource,
   BufferTarget,
-  MediaStreamAudioTrackSource,
   Mp4OutputFormat,
   Output,
   type AudioEncodingConfig,
   type AudioSource,
 } from 'mediabunny';
 import type { RecordingSettings } from '../../types';
+import { openMicrophoneBlocks } from './microphoneBlocks';
+import { pcmFeed } from './pcmFeed';
 
 /**
  * AAC-LC in an MP4 file for browsers whose own recorder cannot make one (Chromium records Opus only).
@@ -29,8 +29,9 @@ function ensureAacEncoder(): void {
 }
 
 /**
- * Whatever rate and layout the microphone delivers, the file has the settings' rate and channels. The
- * library's resampler is asked for only when they differ: it costs most of a second at the stop.
+ * Whatever rate and layout the sound comes in, the file has the settings' rate and channels. The library's
+ * resampler is asked for only when they differ (a browser that cannot capture at the note's rate): it holds
+ * five seconds at a time and costs most of a second at the stop.
  */
 export function voiceNoteEncoding(
   settings: RecordingSettings,
@@ -78,104 +79,42 @@ export interface AacCapture extends VoiceNoteFile {
   resume(): void;
 }
 
-interface TrackProcessor {
-  readable: ReadableStream<AudioData>;
-}
-type TrackProcessorConstructor = new (init: { track: MediaStreamTrack }) => TrackProcessor;
-
 /**
- * Pulls the track's audio as it comes and encodes it at once, so that stopping has only the last moments
- * left to do. Timestamps count the frames kept, so a pause leaves no gap in the note.
+ * Encodes the microphone track while it records. The sound is queued as it comes and encoded behind it, so
+ * stopping has only the last moments left to do and a busy encoder never costs the note any sound.
  */
-async function pumpTrack(
-  track: MediaStreamTrack,
-  settings: RecordingSettings,
-  Processor: TrackProcessorConstructor,
-): Promise<AacCapture> {
-  const reader = new Processor({ track }).readable.getReader();
-  // The first audio tells what the microphone really delivers, before the file's track is set up.
-  const first = await reader.read();
-  if (first.done) throw new Error('the microphone delivered no audio');
-  const source = new AudioSampleSource(voiceNoteEncoding(settings, first.value));
-  const file = await openVoiceNoteFile(source);
-  let paused = false;
-  let seconds = 0;
-  let failure: unknown = null;
-  const take = async (data: AudioData) => {
-    const sample = new AudioSample(data);
-    try {
-      if (paused || failure) return;
-      sample.setTimestamp(seconds);
-      seconds += sample.duration;
-      await source.add(sample);
-    } catch (error) {
-      failure = error;
-    } finally {
-      sample.close();
-    }
-  };
-  const pumping = (async () => {
-    await take(first.value);
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) return;
-      await take(value);
-    }
-  })();
-  const end = async () => {
-    await reader.cancel().catch(() => undefined);
-    await pumping;
-  };
-  return {
-    pause: () => {
-      paused = true;
-    },
-    resume: () => {
-      paused = false;
-    },
-    async finish() {
-      await end();
-      if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
-      source.close();
-      return file.finish();
-    },
-    async cancel() {
-      await end();
-      await file.cancel();
-    },
-  };
-}
-
-/** Where the browser cannot hand over the track's audio directly, the library's own capture does it. */
-async function libraryCapture(track: MediaStreamTrack, settings: RecordingSettings): Promise<AacCapture> {
-  const { sampleRate, channelCount } = track.getSettings();
-  const source = new MediaStreamAudioTrackSource(
-    track as MediaStreamAudioTrack,
-    voiceNoteEncoding(settings, { sampleRate, numberOfChannels: channelCount }),
-  );
-  let failure: unknown = null;
-  source.errorPromise.catch((error: unknown) => {
-    failure = error;
-  });
-  const file = await openVoiceNoteFile(source);
-  return {
-    pause: () => source.pause(),
-    resume: () => source.resume(),
-    async finish() {
-      if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
-      return file.finish();
-    },
-    cancel: () => file.cancel(),
-  };
-}
-
-/** Encodes the microphone track while it records. */
 export async function startAacCapture(
   track: MediaStreamTrack,
   settings: RecordingSettings,
 ): Promise<AacCapture> {
   ensureAacEncoder();
-  const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorConstructor })
-    .MediaStreamTrackProcessor;
-  return Processor ? pumpTrack(track, settings, Processor) : libraryCapture(track, settings);
+  const microphone = await openMicrophoneBlocks(track, settings);
+  try {
+    const source = new AudioSampleSource(voiceNoteEncoding(settings, microphone));
+    const file = await openVoiceNoteFile(source);
+    const feed = pcmFeed(source, microphone);
+    microphone.start(feed.push);
+    return {
+      pause: feed.pause,
+      resume: feed.resume,
+      async finish() {
+        try {
+          await microphone.end();
+          await feed.drained();
+        } catch (error) {
+          await file.cancel().catch(() => undefined);
+          throw error;
+        }
+        source.close();
+        return file.finish();
+      },
+      async cancel() {
+        microphone.close();
+        await file.cancel();
+      },
+    };
+  } catch (error) {
+    microphone.close();
+    throw error;
+  }
 }

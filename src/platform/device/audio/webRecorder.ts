@@ -1,4 +1,5 @@
 import { log } from '../../../core/log';
+import { PartNotLoadedError } from '../../partNotLoaded';
 import type { AudioRecorder, RecordingSettings } from '../../types';
 import { files } from '../files';
 import type { AacCapture } from './aacCapture';
@@ -25,7 +26,18 @@ function microphone(settings: RecordingSettings): Promise<MediaStream> {
   });
 }
 
-/** The browser's own recorder, where it writes AAC in MP4 (Safari, some Chromium builds). */
+/**
+ * The browser's own recorder writes AAC in MP4 in some browsers (Safari, some Chromium builds), but at the
+ * rate and channels the microphone really gives, which the request above only asks for: it is used only
+ * where the track is already the note's format.
+ */
+function browserRecorderFits(stream: MediaStream, settings: RecordingSettings): boolean {
+  if (!MediaRecorder.isTypeSupported(AAC_IN_MP4)) return false;
+  const delivered = stream.getAudioTracks()[0]?.getSettings();
+  return delivered?.sampleRate === settings.sampleRate && delivered.channelCount === settings.numChannels;
+}
+
+/** The browser's own recorder, for a track that fits. */
 function browserRecorderSession(stream: MediaStream, settings: RecordingSettings, path: string): Session {
   const recorder = new MediaRecorder(stream, { mimeType: AAC_IN_MP4, audioBitsPerSecond: settings.bitRate });
   const chunks: Blob[] = [];
@@ -66,7 +78,9 @@ async function encoderSession(
 ): Promise<Session> {
   const track = stream.getAudioTracks()[0];
   if (!track) throw new Error('the microphone gave no audio track');
-  const { startAacCapture } = await import('./aacCapture');
+  const { startAacCapture } = await import('./aacCapture').catch((error: unknown) => {
+    throw new PartNotLoadedError('voice encoder', error);
+  });
   const capture = await startAacCapture(track, settings);
   pauseWhileMuted(track, capture);
   return { stream, path, finish: () => capture.finish(), cancel: () => capture.cancel() };
@@ -99,7 +113,7 @@ export function createWebRecorder(): AudioRecorder {
       if (session) await this.stop();
       const stream = await microphone(settings);
       try {
-        session = MediaRecorder.isTypeSupported(AAC_IN_MP4)
+        session = browserRecorderFits(stream, settings)
           ? browserRecorderSession(stream, settings, path)
           : await encoderSession(stream, settings, path);
       } catch (error) {
