@@ -1,30 +1,20 @@
 import { lazy, Suspense } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { Navigator } from '../../app/navigator';
 import { log } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import type { ImageService, PickedFile, PixelArea } from '../../platform/types';
+import { PictureLoading } from './PictureLoading';
 import { CROP_QUALITY } from './pickerSettings';
+import { tellPictureUnreadable } from './unreadablePicture';
 
-// The cropper's code (and its library) loads on the first crop, not with the conversation.
-const ImageCropperScreen = lazy(() => import('./ImageCropperScreen'));
-
+// The cropper's code (and its library) loads with the first source sheet, not with the conversation.
 export const loadCropper = () => import('./ImageCropperScreen');
-
-function Loading() {
-  return (
-    <Box
-      sx={{ position: 'fixed', inset: 0, backgroundColor: '#000000', display: 'grid', placeItems: 'center' }}
-    >
-      <CircularProgress sx={{ color: '#FFFFFF' }} />
-    </Box>
-  );
-}
+const ImageCropperScreen = lazy(loadCropper);
 
 /**
  * Lets the user crop the picture on a screen over the current one, and writes the chosen part as a JPEG.
- * Resolves null when the user cancels (or goes back) and when the crop fails; the failure is logged.
+ * Resolves null when the user cancels (or goes back) and when the crop fails; the failure is logged, and
+ * a picture that cannot even be shown is also told to the user.
  */
 export function cropImage(
   file: PickedFile,
@@ -43,11 +33,15 @@ export function cropImage(
     void context.nav
       .showDialog(
         (close) => (
-          <Suspense fallback={<Loading />}>
+          <Suspense fallback={<PictureLoading />}>
             <ImageCropperScreen
               path={file.path}
               onConfirm={(area) => confirm(area, close)}
               onCancel={close}
+              onUnreadable={() => {
+                close();
+                tellPictureUnreadable(context.nav);
+              }}
             />
           </Suspense>
         ),

@@ -90,6 +90,7 @@ export const enUS = {
   composer_uploading: 'Sending',
   image_source: 'Choose a picture',
   image_unreadable: 'This picture could not be read. Choose another one',
+  image_preparing: 'Preparing the picture',
   action_zoom_in: 'Zoom in',
   action_zoom_out: 'Zoom out',
   map_report_place: 'Report location',

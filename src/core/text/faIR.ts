@@ -222,6 +222,7 @@ const screenTexts = {
   composer_uploading: 'در حال ارسال',
   image_source: 'انتخاب تصویر',
   image_unreadable: 'این تصویر خوانده نشد. تصویر دیگری انتخاب کنید',
+  image_preparing: 'در حال آماده‌سازی تصویر',
 };
 
 /** The map page's texts: what a screen reader says for its zoom buttons and the report's marker. */

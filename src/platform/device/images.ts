@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import type { ImagePickerSettings, ImageService, ImageSource, PickedFile, PixelArea } from '../types';
+import type { ImagePickerSettings, ImageService, ImageSource, PickedFile } from '../types';
 import { files } from './files';
+import { decodeFor, decodeWhole, drawScaled, fittedSize, naturalSizeOf } from './pictureScaling';
 
 const native = Capacitor.isNativePlatform();
 
@@ -10,14 +11,6 @@ async function newPicturePath(name: string): Promise<string> {
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
   return uri;
-}
-
-function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
@@ -31,22 +24,20 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
   );
 }
 
-/** Draws `area` of the picture at the given size onto a canvas with a white ground (JPEG has no alpha). */
-async function draw(picture: Blob, area: PixelArea | null, maxWidth: number, maxHeight: number) {
-  const bitmap = await createImageBitmap(picture);
+/**
+ * The picked picture within the picker's bounds. It is decoded at about the size it is drawn at, and
+ * always decoded, so that a file which cannot be read is refused here rather than in the cropper.
+ */
+async function prepareInBrowser(file: File, settings: ImagePickerSettings) {
+  const natural = await naturalSizeOf(file);
+  const target = fittedSize(natural, settings.maxWidth, settings.maxHeight);
+  const decoded = await decodeFor(file, natural, target);
   try {
-    const source = area ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-    const scale = Math.min(1, maxWidth / source.width, maxHeight / source.height);
-    const width = Math.max(1, Math.round(source.width * scale));
-    const height = Math.max(1, Math.round(source.height * scale));
-    const canvas = canvasOf(width, height);
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, width, height);
-    context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, width, height);
-    return { canvas, scaled: scale < 1 };
+    const whole = { x: 0, y: 0, ...decoded.size };
+    const canvas = drawScaled(decoded.source, whole, target);
+    return { canvas, scaled: target.width < natural.width || target.height < natural.height };
   } finally {
-    bitmap.close();
+    decoded.close();
   }
 }
 
@@ -93,11 +84,16 @@ async function pickOnDevice(source: ImageSource, settings: ImagePickerSettings):
   }
 }
 
-async function pickInBrowser(source: ImageSource, settings: ImagePickerSettings): Promise<PickedFile | null> {
+async function pickInBrowser(
+  source: ImageSource,
+  settings: ImagePickerSettings,
+  onChosen?: () => void,
+): Promise<PickedFile | null> {
   const file = await chooseFile(source);
   if (!file) return null;
+  onChosen?.();
   const stamp = Date.now();
-  const { canvas, scaled } = await draw(file, null, settings.maxWidth, settings.maxHeight);
+  const { canvas, scaled } = await prepareInBrowser(file, settings);
   // A picture within the bounds is kept as it came; a larger one is scaled down like the device picker does.
   const bytes = scaled ? await encodeJpeg(canvas, settings.quality) : file;
   const path = await newPicturePath(`picked_${stamp}.${scaled ? 'jpg' : extensionOf(file.name)}`);
@@ -114,8 +110,13 @@ function extensionOf(name: string): string {
 export const images: ImageService = {
   pick: native ? pickOnDevice : pickInBrowser,
   async cropToJpeg(path, area, quality) {
-    const picture = await files.read(path);
-    const { canvas } = await draw(picture, area, Infinity, Infinity);
+    const decoded = await decodeWhole(await files.read(path));
+    let canvas;
+    try {
+      canvas = drawScaled(decoded.source, area, { width: area.width, height: area.height });
+    } finally {
+      decoded.close();
+    }
     const jpeg = await encodeJpeg(canvas, quality);
     const cropped = await newPicturePath(`cropped_${Date.now()}.jpg`);
     await files.write(cropped, jpeg);
