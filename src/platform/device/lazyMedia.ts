@@ -9,7 +9,7 @@ const loadImages = () => import('./images').then((module) => module.images);
 const loadAudio = () => import('./audio').then((module) => module.audio);
 
 export const lazyImages: ImageService = {
-  pick: async (source, settings) => (await loadImages()).pick(source, settings),
+  pick: async (source, settings, onChosen) => (await loadImages()).pick(source, settings, onChosen),
   cropToJpeg: async (path, area, quality) => (await loadImages()).cropToJpeg(path, area, quality),
 };
 
