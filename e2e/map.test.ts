@@ -179,7 +179,10 @@ test.describe('routing when the position does not come', () => {
     // Playwright's empty grant is a refusal the browser keeps: it asks no more.
     test.use({ permissions: [] });
 
-    test('opens nothing, says location access is needed, and the page can be left', async ({ page, baseURL }) => {
+    test('opens nothing, says location access is needed, and the page can be left', async ({
+      page,
+      baseURL,
+    }) => {
       await routeWithout(page, baseURL as string, 'Location permissions are permanently denied');
     });
   });
