@@ -107,6 +107,42 @@ test.describe('a picked picture', () => {
     expect(picture.deviation).toBeLessThan(8);
   });
 
+  test('taken as a large JPEG is decoded near the size it is drawn at, not whole', async ({ page }) => {
+    // Records the size of every picture the browser's image decoder hands out.
+    await page.addInitScript(() => {
+      const Decoder = (window as unknown as { ImageDecoder: typeof ImageDecoder }).ImageDecoder;
+      const decoded: string[] = [];
+      Object.assign(window, { decodedSizes: decoded });
+      Decoder.prototype.decode = new Proxy(Decoder.prototype.decode, {
+        apply: async (decode, decoder: ImageDecoder, args: []) => {
+          const result = await Reflect.apply(decode, decoder, args);
+          decoded.push(`${result.image.displayWidth}x${result.image.displayHeight}`);
+          return result;
+        },
+      });
+    });
+    await openComposer(page);
+    const photo = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#336699';
+      context.fillRect(0, 0, 4000, 3000);
+      context.fillStyle = '#cc8844';
+      context.fillRect(1000, 750, 2000, 1500);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    await pickFromGallery(page, { name: 'street.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+    const picture = await shownPicture(page);
+    expect([picture.width, picture.height]).toEqual([900, 675]);
+    const sizes = await page.evaluate(() => (window as unknown as { decodedSizes: string[] }).decodedSizes);
+    expect(sizes).toHaveLength(1);
+    const [width = 0, height = 0] = (sizes[0] ?? '').split('x').map(Number);
+    // At least what is drawn, at most twice it: an eighth of the pixels of the whole photo or fewer.
+    expect(width).toBeGreaterThanOrEqual(900);
+    expect(width * height).toBeLessThanOrEqual(1800 * 1350);
+  });
+
   test('shows a spinner over the sheet until the cropper is there, whose controls are finger-sized', async ({
     page,
   }) => {
