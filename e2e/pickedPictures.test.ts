@@ -138,9 +138,9 @@ test.describe('a picked picture', () => {
     const sizes = await page.evaluate(() => (window as unknown as { decodedSizes: string[] }).decodedSizes);
     expect(sizes).toHaveLength(1);
     const [width = 0, height = 0] = (sizes[0] ?? '').split('x').map(Number);
-    // At least what is drawn, at most twice it: an eighth of the pixels of the whole photo or fewer.
+    // At least what is drawn, at most twice the picker's bounds each way: here a quarter of the photo.
     expect(width).toBeGreaterThanOrEqual(900);
-    expect(width * height).toBeLessThanOrEqual(1800 * 1350);
+    expect(width * height).toBeLessThanOrEqual(1800 * 1800);
   });
 
   test('shows a spinner over the sheet until the cropper is there, whose controls are finger-sized', async ({

@@ -9,7 +9,6 @@ import { ReactCrop, centerCrop, makeAspectCrop, type PercentCrop } from 'react-i
 import 'react-image-crop/dist/ReactCrop.css';
 import { translate } from '../../core/text/translate';
 import type { PixelArea } from '../../platform/types';
-import { useLocalFileUrl } from '../useLocalFileUrl';
 
 const TITLE_BAR = '#FF5722';
 const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -31,7 +30,8 @@ function squareCrop(width: number, height: number): PercentCrop {
 }
 
 interface ImageCropperScreenProps {
-  path: string;
+  /** An address of the picked picture that lives as long as the screen. */
+  url: string;
   onConfirm: (area: PixelArea) => Promise<void>;
   onCancel: () => void;
   /** The picture cannot be shown (a file cut short, no image at all). */
@@ -71,12 +71,11 @@ const touchSized = { minWidth: TOUCH, minHeight: TOUCH } as const;
  * proportions or a square, and the rectangle stays free to change after either.
  */
 export default function ImageCropperScreen({
-  path,
+  url,
   onConfirm,
   onCancel,
   onUnreadable,
 }: ImageCropperScreenProps) {
-  const url = useLocalFileUrl(path, 'picked picture', onUnreadable);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [crop, setCrop] = useState<PercentCrop>(WHOLE_PICTURE);
   const [busy, setBusy] = useState(false);
@@ -138,24 +137,22 @@ export default function ImageCropperScreen({
           ...cropHandles,
         }}
       >
-        {url && (
-          <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} ruleOfThirds keepSelection>
-            <img
-              src={url}
-              alt=""
-              onLoad={(event) => {
-                const image = event.currentTarget;
-                setSize({ width: image.naturalWidth, height: image.naturalHeight });
-              }}
-              onError={onUnreadable}
-              style={{
-                display: 'block',
-                maxWidth: '100%',
-                maxHeight: `calc(var(--app-h) - ${160 + TOUCH}px)`,
-              }}
-            />
-          </ReactCrop>
-        )}
+        <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} ruleOfThirds keepSelection>
+          <img
+            src={url}
+            alt=""
+            onLoad={(event) => {
+              const image = event.currentTarget;
+              setSize({ width: image.naturalWidth, height: image.naturalHeight });
+            }}
+            onError={onUnreadable}
+            style={{
+              display: 'block',
+              maxWidth: '100%',
+              maxHeight: `calc(var(--app-h) - ${160 + TOUCH}px)`,
+            }}
+          />
+        </ReactCrop>
       </Box>
       <Box
         sx={{

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { Navigator } from '../../app/navigator';
+import { platform } from '../../app/services';
 import { log } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import type { ImageService, PickedFile, PixelArea } from '../../platform/types';
@@ -16,37 +17,45 @@ const ImageCropperScreen = lazy(loadCropper);
  * Resolves null when the user cancels (or goes back) and when the crop fails; the failure is logged, and
  * a picture that cannot even be shown is also told to the user.
  */
-export function cropImage(
+export async function cropImage(
   file: PickedFile,
   context: { nav: Navigator; images: ImageService },
 ): Promise<PickedFile | null> {
-  return new Promise((resolve) => {
-    let result: PickedFile | null = null;
-    const confirm = async (area: PixelArea, close: () => void) => {
-      try {
-        result = await context.images.cropToJpeg(file.path, area, CROP_QUALITY);
-      } catch (error) {
-        log('the picture could not be cropped', String(error));
-      }
-      close();
-    };
-    void context.nav
-      .showDialog(
-        (close) => (
-          <Suspense fallback={<PictureLoading />}>
-            <ImageCropperScreen
-              path={file.path}
-              onConfirm={(area) => confirm(area, close)}
-              onCancel={close}
-              onUnreadable={() => {
-                close();
-                tellPictureUnreadable(context.nav);
-              }}
-            />
-          </Suspense>
-        ),
-        { label: translate('cropper_title') },
-      )
-      .then(() => resolve(result));
-  });
+  const unreadable = () => tellPictureUnreadable(context.nav);
+  // Read before the screen opens, so that its first drawing already holds the picture.
+  let url: string;
+  try {
+    url = URL.createObjectURL(await platform().files.read(file.path));
+  } catch (error) {
+    log('picked picture unreadable', file.path, String(error));
+    unreadable();
+    return null;
+  }
+  let result: PickedFile | null = null;
+  const confirm = async (area: PixelArea, close: () => void) => {
+    try {
+      result = await context.images.cropToJpeg(file.path, area, CROP_QUALITY);
+    } catch (error) {
+      log('the picture could not be cropped', String(error));
+    }
+    close();
+  };
+  await context.nav.showDialog(
+    (close) => (
+      <Suspense fallback={<PictureLoading />}>
+        <ImageCropperScreen
+          url={url}
+          onConfirm={(area) => confirm(area, close)}
+          onCancel={close}
+          onUnreadable={() => {
+            close();
+            unreadable();
+          }}
+        />
+      </Suspense>
+    ),
+    { label: translate('cropper_title') },
+  );
+  URL.revokeObjectURL(url);
+  return result;
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ImagePickerSettings, ImageService, ImageSource, PickedFile } from '../types';
 import { files } from './files';
-import { decodeFor, decodeWhole, drawScaled, fittedSize, naturalSizeOf } from './pictureScaling';
+import { decodeWhole, decodeWithin, drawScaled, fittedSize, naturalSizeOf } from './pictureScaling';
 
 const native = Capacitor.isNativePlatform();
 
@@ -29,13 +29,19 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
  * always decoded, so that a file which cannot be read is refused here rather than in the cropper.
  */
 async function prepareInBrowser(file: File, settings: ImagePickerSettings) {
-  const natural = await naturalSizeOf(file);
-  const target = fittedSize(natural, settings.maxWidth, settings.maxHeight);
-  const decoded = await decodeFor(file, natural, target);
+  const { maxWidth, maxHeight } = settings;
+  // Twice the bounds: whatever fraction the decoder picks is then at least the size drawn.
+  const decoded = await decodeWithin(file, { width: maxWidth * 2, height: maxHeight * 2 });
   try {
-    const whole = { x: 0, y: 0, ...decoded.size };
-    const canvas = drawScaled(decoded.source, whole, target);
-    return { canvas, scaled: target.width < natural.width || target.height < natural.height };
+    const target = fittedSize(decoded.size, maxWidth, maxHeight);
+    let scaled = target.width < decoded.size.width || target.height < decoded.size.height;
+    if (!scaled && decoded.mayBeReduced) {
+      // Rarely, the decoder's fraction lands within the bounds: the file itself may still be larger.
+      const natural = await naturalSizeOf(file);
+      scaled = natural.width > target.width || natural.height > target.height;
+    }
+    const canvas = drawScaled(decoded.source, { x: 0, y: 0, ...decoded.size }, target);
+    return { canvas, scaled };
   } finally {
     decoded.close();
   }

@@ -76,6 +76,8 @@ export interface DecodedPicture {
   source: CanvasImageSource;
   /** The size of what was decoded, in the picture's upright orientation. */
   size: Size;
+  /** Whether the decoder may have decoded it smaller than it is. */
+  mayBeReduced: boolean;
   close(): void;
 }
 
@@ -119,11 +121,11 @@ interface DecoderClass {
 }
 
 /**
- * Decodes through the browser's image decoder at about twice `target`: a JPEG is then decoded at a
- * fraction of its size (a 12000 × 9000 photo needs some 8 MB instead of 430). Null where the browser
- * has no such decoder or cannot keep the picture upright with it.
+ * Decodes through the browser's image decoder at no more pixels than `desired` holds, where the format
+ * allows: a JPEG is then decoded at a fraction of its size (a 12000 × 9000 photo needs some 7 MB instead
+ * of 430). Null where the browser has no such decoder, or cannot give the picture upright with it.
  */
-async function decodeNearSize(picture: Blob, natural: Size, target: Size): Promise<DecodedPicture | null> {
+async function decodeNearSize(picture: Blob, desired: Size): Promise<DecodedPicture | null> {
   const Decoder = (globalThis as { ImageDecoder?: DecoderClass }).ImageDecoder;
   if (!Decoder || !picture.type || !(await Decoder.isTypeSupported(picture.type).catch(() => false))) {
     return null;
@@ -131,8 +133,8 @@ async function decodeNearSize(picture: Blob, natural: Size, target: Size): Promi
   const decoder = new Decoder({
     data: picture.stream(),
     type: picture.type,
-    desiredWidth: target.width * 2,
-    desiredHeight: target.height * 2,
+    desiredWidth: desired.width,
+    desiredHeight: desired.height,
   });
   let frame: DecoderFrame;
   try {
@@ -141,18 +143,16 @@ async function decodeNearSize(picture: Blob, natural: Size, target: Size): Promi
     decoder.close();
     throw new PictureUnreadableError(String(error));
   }
-  const size = { width: frame.displayWidth, height: frame.displayHeight };
-  // A photo turned by its orientation tag comes out unturned here; the general decoder turns it.
-  const upright =
-    !frame.rotation && !frame.flip && size.width >= size.height === natural.width >= natural.height;
-  if (!upright) {
+  // A photo turned by its orientation tag is handed out unturned; the general decoder turns it.
+  if (frame.rotation || frame.flip) {
     frame.close();
     decoder.close();
     return null;
   }
   return {
     source: frame as unknown as CanvasImageSource,
-    size,
+    size: { width: frame.displayWidth, height: frame.displayHeight },
+    mayBeReduced: true,
     close() {
       frame.close();
       decoder.close();
@@ -160,6 +160,7 @@ async function decodeNearSize(picture: Blob, natural: Size, target: Size): Promi
   };
 }
 
+/** The whole picture, upright; rejects with `PictureUnreadableError` when it cannot be decoded. */
 export async function decodeWhole(picture: Blob): Promise<DecodedPicture> {
   let bitmap: ImageBitmap;
   try {
@@ -170,14 +171,15 @@ export async function decodeWhole(picture: Blob): Promise<DecodedPicture> {
   return {
     source: bitmap,
     size: { width: bitmap.width, height: bitmap.height },
+    mayBeReduced: false,
     close: () => bitmap.close(),
   };
 }
 
 /**
- * The picture decoded at no more than about what drawing it at `target` needs, where the browser can;
+ * The picture decoded with no more pixels than `desired` holds where the browser can, else whole;
  * rejects with `PictureUnreadableError` when it cannot be decoded at all, a file cut short included.
  */
-export async function decodeFor(picture: Blob, natural: Size, target: Size): Promise<DecodedPicture> {
-  return (await decodeNearSize(picture, natural, target)) ?? (await decodeWhole(picture));
+export async function decodeWithin(picture: Blob, desired: Size): Promise<DecodedPicture> {
+  return (await decodeNearSize(picture, desired)) ?? (await decodeWhole(picture));
 }
