@@ -25,8 +25,9 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
 }
 
 /**
- * The picked picture within the picker's bounds. It is decoded at about the size it is drawn at, and
- * always decoded, so that a file which cannot be read is refused here rather than in the cropper.
+ * The picked picture scaled into the picker's bounds, or null when it is within them already. It is
+ * decoded at about the size it is drawn at, and always decoded, so that a file which cannot be read is
+ * refused here rather than in the cropper.
  */
 async function prepareInBrowser(file: File, settings: ImagePickerSettings) {
   const { maxWidth, maxHeight } = settings;
@@ -40,8 +41,8 @@ async function prepareInBrowser(file: File, settings: ImagePickerSettings) {
       const natural = await naturalSizeOf(file);
       scaled = natural.width > target.width || natural.height > target.height;
     }
-    const canvas = drawScaled(decoded.source, { x: 0, y: 0, ...decoded.size }, target);
-    return { canvas, scaled };
+    // A picture within the bounds is kept as it came; a larger one is scaled down like the device picker does.
+    return scaled ? drawScaled(decoded.source, { x: 0, y: 0, ...decoded.size }, target) : null;
   } finally {
     decoded.close();
   }
@@ -99,9 +100,8 @@ async function pickInBrowser(
   if (!file) return null;
   onChosen?.();
   const stamp = Date.now();
-  const { canvas, scaled } = await prepareInBrowser(file, settings);
-  // A picture within the bounds is kept as it came; a larger one is scaled down like the device picker does.
-  const bytes = scaled ? await encodeJpeg(canvas, settings.quality) : file;
+  const scaled = await prepareInBrowser(file, settings);
+  const bytes = scaled ? await encodeJpeg(scaled, settings.quality) : file;
   const path = await newPicturePath(`picked_${stamp}.${scaled ? 'jpg' : extensionOf(file.name)}`);
   await files.write(path, bytes);
   return { path };
