@@ -127,7 +127,11 @@ test.describe('filing a report', () => {
     await takePhoto(page);
     await context.clearPermissions();
     await submit.click();
-    // The refused position ends the attempt: the button is back and the form keeps what was entered.
+    // The refused position ends the attempt with a word on how to allow it: the button is back and the
+    // form keeps what was entered.
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(translate('location_permission_needed'));
+    await dialog.getByRole('button', { name: 'باشه' }).click();
     await expect(submit).toBeEnabled();
     await expect(page.getByRole('textbox', { name: 'توضیحات' })).toHaveValue('بدون تصویر');
     expect(posts).toEqual([]);

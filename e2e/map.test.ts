@@ -158,7 +158,7 @@ test.describe('the map page', () => {
 });
 
 test.describe('routing when the position does not come', () => {
-  /** Opens the map of the first report and asks for the route; the position must not come. */
+  /** Opens the map of the first report and asks for the route; the position is refused. */
   async function routeWithout(page: Page, baseURL: string, failure: string): Promise<void> {
     await prepare(page, baseURL);
     const log = logLines(page);
@@ -166,8 +166,11 @@ test.describe('routing when the position does not come', () => {
     await openMap(page, reports[0] as ListedReport);
     await routingButton(page).click();
     await expect.poll(() => log.filter((line) => line.startsWith('position:')).join('\n')).toContain(failure);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText(translate('location_permission_needed'));
+    await dialog.getByRole('button', { name: 'باشه' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(routingButton(page)).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await openedAddresses(page)).toEqual([]);
     await leaveMap(page);
   }
@@ -176,7 +179,10 @@ test.describe('routing when the position does not come', () => {
     // Playwright's empty grant is a refusal the browser keeps: it asks no more.
     test.use({ permissions: [] });
 
-    test('opens nothing, shows no dialog, and the page can be left', async ({ page, baseURL }) => {
+    test('opens nothing, says location access is needed, and the page can be left', async ({
+      page,
+      baseURL,
+    }) => {
       await routeWithout(page, baseURL as string, 'Location permissions are permanently denied');
     });
   });

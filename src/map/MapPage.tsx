@@ -18,6 +18,7 @@ import { fastOutSlowIn } from './easing';
 import { leafletCamera } from './leafletCamera';
 import { reportPlace, type LatLng } from './reportPlace';
 import { routeToReport } from './routeToReport';
+import { usePageSignal } from './usePageSignal';
 
 export const INITIAL_CENTRE: LatLng = { lat: 35.6892, lng: 51.389 };
 export const INITIAL_ZOOM = 14;
@@ -40,7 +41,7 @@ const MapPage = observer(function MapPage() {
   // Read once per opening: the flight starts once, even when the lists reload under the page.
   const [place] = useState(() => reportPlace(reports.currentReport));
   const mapElement = useRef<HTMLDivElement>(null);
-  const leaving = useRef<AbortController | null>(null);
+  const pageSignal = usePageSignal();
   const [routing, setRouting] = useState(false);
 
   useEffect(() => {
@@ -87,14 +88,8 @@ const MapPage = observer(function MapPage() {
     };
   }, [reports, place]);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    leaving.current = controller;
-    return () => controller.abort();
-  }, []);
-
   const route = () => {
-    const signal = leaving.current?.signal;
+    const signal = pageSignal();
     setRouting(true);
     void routeToReport(place, signal).finally(() => {
       if (!signal?.aborted) setRouting(false);

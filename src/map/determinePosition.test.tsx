@@ -6,9 +6,11 @@ import { setLogSink } from '../core/log';
 import { createFakePlatform, fakeFix, type FakePlatform } from '../platform/fakePlatform';
 import { PositionError } from '../platform/positionError';
 import type { LocationPermission } from '../platform/types';
+import { translate } from '../core/text/translate';
 import { determinePosition, PositionFailure } from './determinePosition';
 
 const TURN_LOCATION_ON = 'لطفا موقعیت یاب خود را روشن کنید';
+const ALLOW_LOCATION = translate('location_permission_needed');
 
 let platform: FakePlatform;
 let nav: Navigator;
@@ -31,9 +33,9 @@ const locate = (options = {}) => determinePosition(options, { position: platform
 function dialogTexts(): string[] {
   return nav.overlays.map((overlay) => {
     const { unmount } = render(<>{overlay.render(() => {})}</>);
-    const text = screen.getByText(TURN_LOCATION_ON).textContent ?? '';
+    const texts = [TURN_LOCATION_ON, ALLOW_LOCATION].filter((text) => screen.queryByText(text) !== null);
     unmount();
-    return text;
+    return texts.join(' + ');
   });
 }
 
@@ -44,18 +46,18 @@ interface Case {
   promptAnswer?: LocationPermission;
   failure: string | null;
   prompts: number;
-  dialog: boolean;
+  dialog: string | null;
 }
 
 const CASES: Case[] = [
-  { name: 'on, granted', enabled: true, permission: 'whileInUse', failure: null, prompts: 0, dialog: false },
+  { name: 'on, granted', enabled: true, permission: 'whileInUse', failure: null, prompts: 0, dialog: null },
   {
     name: 'on, granted always',
     enabled: true,
     permission: 'always',
     failure: null,
     prompts: 0,
-    dialog: false,
+    dialog: null,
   },
   {
     name: 'on, denied, granted at the prompt',
@@ -64,7 +66,7 @@ const CASES: Case[] = [
     promptAnswer: 'whileInUse',
     failure: null,
     prompts: 1,
-    dialog: false,
+    dialog: null,
   },
   {
     name: 'on, denied, refused at the prompt',
@@ -73,7 +75,7 @@ const CASES: Case[] = [
     promptAnswer: 'denied',
     failure: PositionFailure.denied,
     prompts: 1,
-    dialog: false,
+    dialog: ALLOW_LOCATION,
   },
   {
     name: 'on, denied forever',
@@ -81,7 +83,7 @@ const CASES: Case[] = [
     permission: 'deniedForever',
     failure: PositionFailure.deniedForever,
     prompts: 0,
-    dialog: false,
+    dialog: ALLOW_LOCATION,
   },
   {
     name: 'on, denied, denied forever at the prompt',
@@ -90,7 +92,7 @@ const CASES: Case[] = [
     promptAnswer: 'deniedForever',
     failure: PositionFailure.deniedForever,
     prompts: 1,
-    dialog: false,
+    dialog: ALLOW_LOCATION,
   },
   {
     name: 'off, granted',
@@ -98,16 +100,16 @@ const CASES: Case[] = [
     permission: 'whileInUse',
     failure: PositionFailure.servicesOff,
     prompts: 0,
-    dialog: true,
+    dialog: TURN_LOCATION_ON,
   },
   {
-    name: 'off, denied, refused at the prompt: no dialog',
+    name: 'off, denied, refused at the prompt: access asked for, not the switch',
     enabled: false,
     permission: 'denied',
     promptAnswer: 'denied',
     failure: PositionFailure.denied,
     prompts: 1,
-    dialog: false,
+    dialog: ALLOW_LOCATION,
   },
   {
     name: 'off, denied, granted at the prompt',
@@ -116,7 +118,7 @@ const CASES: Case[] = [
     promptAnswer: 'whileInUse',
     failure: PositionFailure.servicesOff,
     prompts: 1,
-    dialog: true,
+    dialog: TURN_LOCATION_ON,
   },
   {
     name: 'off, denied forever: the dialog, the permission unmentioned',
@@ -124,7 +126,7 @@ const CASES: Case[] = [
     permission: 'deniedForever',
     failure: PositionFailure.servicesOff,
     prompts: 0,
-    dialog: true,
+    dialog: TURN_LOCATION_ON,
   },
 ];
 
@@ -136,7 +138,7 @@ describe('determinePosition', () => {
     const outcome = await locate();
 
     expect(platform.state.position.prompts).toBe(prompts);
-    expect(dialogTexts()).toEqual(dialog ? [TURN_LOCATION_ON] : []);
+    expect(dialogTexts()).toEqual(dialog === null ? [] : [dialog]);
     // Failure texts go to the log only: no snackbar, no toast.
     expect(nav.snackbar).toBeNull();
     expect(nav.toast).toBeNull();
@@ -165,6 +167,12 @@ describe('determinePosition', () => {
     platform.state.position.fix = new PositionError('servicesOff', 'Position unavailable');
     expect(await locate()).toEqual({ ok: false, failure: PositionFailure.servicesOff });
     expect(dialogTexts()).toEqual([TURN_LOCATION_ON]);
+  });
+
+  it('asks for access when the fix itself is refused for want of it', async () => {
+    platform.state.position.fix = new PositionError('permission', 'User denied Geolocation');
+    expect(await locate()).toEqual({ ok: false, failure: PositionFailure.denied });
+    expect(dialogTexts()).toEqual([ALLOW_LOCATION]);
   });
 
   it('fails with the platform text for any other refused fix, without a dialog', async () => {

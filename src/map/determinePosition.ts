@@ -3,7 +3,7 @@ import { platform } from '../app/services';
 import { log } from '../core/log';
 import { positionErrorKind, withinLimits } from '../platform/positionError';
 import type { LocationFix, PositionRequest, PositionService } from '../platform/types';
-import { showLocationDialog } from './locationDialog';
+import { showLocationDialog, showPermissionDialog } from './locationDialog';
 import { failed, succeeded, type Outcome } from './outcome';
 
 /** The failure texts: logged, never shown. */
@@ -38,8 +38,9 @@ function appContext(): PositionContext {
  * the permission when the platform may still ask).
  *
  * Result: `{ ok: true, value: fix }`, or `{ ok: false, failure }` whose text has already been logged;
- * it never throws. What the user sees of a failure is the system's permission prompt, and the dialog
- * asking to switch location on when it is off. Nothing is kept between calls: every call asks again.
+ * it never throws. What the user sees of a failure is the system's permission prompt, the dialog asking
+ * to switch location on when it is off, and one saying that location access is needed when it is
+ * refused; an abandoned call shows nothing. Nothing is kept between calls: every call asks again.
  */
 export async function determinePosition(
   options: PositionOptions = {},
@@ -56,16 +57,20 @@ export async function determinePosition(
     showLocationDialog(context.navigator);
     return fail(PositionFailure.servicesOff);
   };
+  const refused = (failure: string) => {
+    if (!signal?.aborted) showPermissionDialog(context.navigator);
+    return fail(failure);
+  };
 
   try {
     const enabled = await step(() => position.serviceEnabled());
     let permission = await step(() => position.checkPermission());
     if (permission === 'denied') {
       permission = await step(() => position.requestPermission());
-      if (permission === 'denied') return fail(PositionFailure.denied);
+      if (permission === 'denied') return refused(PositionFailure.denied);
     }
     if (!enabled) return servicesOff();
-    if (permission === 'deniedForever') return fail(PositionFailure.deniedForever);
+    if (permission === 'deniedForever') return refused(PositionFailure.deniedForever);
 
     const request: PositionRequest = { accuracy: 'bestForNavigation', distanceFilter: 0, signal };
     if (options.timeoutMs !== undefined) request.timeoutMs = options.timeoutMs;
@@ -74,8 +79,10 @@ export async function determinePosition(
       log(`position: fix with an accuracy of ${fix.accuracy} m`);
       return succeeded(fix);
     } catch (error) {
-      // A browser learns only here that the device's location is off.
-      if (positionErrorKind(error) === 'servicesOff') return servicesOff();
+      // A browser learns only here that the device's location is off, or that access was taken back.
+      const kind = positionErrorKind(error);
+      if (kind === 'servicesOff') return servicesOff();
+      if (kind === 'permission') return refused(PositionFailure.denied);
       throw error;
     }
   } catch (error) {

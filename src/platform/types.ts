@@ -161,8 +161,12 @@ export interface PixelArea {
 
 /** The image picker and the pixel work of the cropper (the cropping screen itself is the app's). */
 export interface ImageService {
-  /** Resolves null when the user cancels; rejects when the picker fails (for example access refused). */
-  pick(source: ImageSource, settings: ImagePickerSettings): Promise<PickedFile | null>;
+  /**
+   * Resolves null when the user cancels; rejects when the picker fails (for example access refused),
+   * with a `PictureUnreadableError` for a chosen file that is no readable picture. `onChosen` hears the
+   * moment the user has chosen, where preparing the picture still takes a while after it.
+   */
+  pick(source: ImageSource, settings: ImagePickerSettings, onChosen?: () => void): Promise<PickedFile | null>;
   /** Cuts `area` out of the picture at `path` and writes it as a new JPEG file; rejects when it cannot. */
   cropToJpeg(path: string, area: PixelArea, quality: number): Promise<PickedFile>;
 }

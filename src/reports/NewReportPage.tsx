@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { useFoundController } from '../app/routeScope';
 import { ph, pw } from '../app/units';
+import { usePageSignal } from '../map/usePageSignal';
 import { ReplyThumbnail } from '../conversation/composer/ReplyThumbnail';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
@@ -29,6 +30,7 @@ const NewReportPage = observer(function NewReportPage() {
   const reports = useFoundController(ReportsController);
   const draft = reports.newReport;
   const form = useForm<FieldKey>();
+  const pageSignal = usePageSignal();
   const photo = draft.reportImages[0];
   const unitName = draft.selectedInstruction.unit?.name;
   const quantityLabel =
@@ -170,7 +172,7 @@ const NewReportPage = observer(function NewReportPage() {
           <AppButton
             label={translate('activeReports_4')}
             busy={draft.sending}
-            onClick={() => void reports.submitNewReport(validate)}
+            onClick={() => void reports.submitNewReport(validate, pageSignal())}
           />
         </Box>
       </Box>

@@ -226,13 +226,14 @@ export class ReportsController extends ServerController {
 
   /**
    * Files the new report: the location service first, then the fields (`validate` shows their errors),
-   * the photo, the choices, and only then the position and the upload.
+   * the photo, the choices, and only then the position and the upload. `signal` ends the position wait
+   * when the form goes.
    */
-  async submitNewReport(validate: () => boolean): Promise<void> {
+  async submitNewReport(validate: () => boolean, signal?: AbortSignal): Promise<void> {
     const draft = this.newReport;
     if (!(await this.field.locationServiceEnabled())) {
       // Shows the dialog asking for the location service, and fails.
-      await this.field.determinePosition().catch((reason: unknown) => log('new report:', reason));
+      await this.field.determinePosition(signal).catch((reason: unknown) => log('new report:', reason));
       return;
     }
     if (!validate()) return;
@@ -250,7 +251,7 @@ export class ReportsController extends ServerController {
     draft.setSending(true);
     let fix: PositionFix;
     try {
-      fix = await this.field.determinePosition();
+      fix = await this.field.determinePosition(signal);
     } catch (reason) {
       // No position, no report: the user saw the prompt or the dialog, and may simply try again.
       log('new report: no position:', reason);
@@ -271,20 +272,20 @@ export class ReportsController extends ServerController {
   }
 
   /** The start of the walk; a start already held must be reset first. */
-  async takeStartFix(): Promise<void> {
+  async takeStartFix(signal?: AbortSignal): Promise<void> {
     const draft = this.newReport;
     if (draft.startSet) {
       void showMessageDialog(translate('newReport_startAlreadySet'));
       return;
     }
-    const fix = await this.twoFixes('start');
+    const fix = await this.twoFixes('start', signal);
     if (fix) draft.setStart(fix);
   }
 
   /** The end of the walk: the straight line from the start fix goes into the quantity field. */
-  async takeEndFix(): Promise<void> {
+  async takeEndFix(signal?: AbortSignal): Promise<void> {
     const draft = this.newReport;
-    const fix = await this.twoFixes('end');
+    const fix = await this.twoFixes('end', signal);
     if (!fix) return;
     draft.setEnd(fix);
     const start = draft.startPosition;
@@ -306,13 +307,14 @@ export class ReportsController extends ServerController {
 
   /**
    * A walking fix: the first call only brings up the permission prompt or the location dialog when
-   * needed, the second gives the fix. Null when either fails; the reason is in the log.
+   * needed, the second gives the fix. Null when either fails or `signal` abandons them; the reason is
+   * in the log.
    */
-  private async twoFixes(end: 'start' | 'end'): Promise<PositionFix | null> {
+  private async twoFixes(end: 'start' | 'end', signal?: AbortSignal): Promise<PositionFix | null> {
     this.newReport.fixStarted(end);
     try {
-      await this.field.determinePosition();
-      return await this.field.determinePosition();
+      await this.field.determinePosition(signal);
+      return await this.field.determinePosition(signal);
     } catch (reason) {
       log(`walk ${end} fix failed:`, reason);
       return null;

@@ -6,8 +6,8 @@ import type { FieldServices } from './fieldServices';
 import type { PositionFix } from './newReportDraft';
 
 /** The one position operation of the app, its outcome turned into the fix or a refusal with its reason. */
-async function positionFix(): Promise<PositionFix> {
-  const outcome = await determinePosition();
+async function positionFix(signal?: AbortSignal): Promise<PositionFix> {
+  const outcome = await determinePosition({ signal });
   if (!outcome.ok) throw new Error(outcome.failure);
   return outcome.value;
 }

@@ -8,8 +8,11 @@ import type { PositionFix } from './newReportDraft';
 export interface FieldServices {
   /** Whether the location service is turned on; the form asks before anything else. */
   locationServiceEnabled(): Promise<boolean>;
-  /** One fix after the service and permission checks; rejects with the reason, already shown if needed. */
-  determinePosition(): Promise<PositionFix>;
+  /**
+   * One fix after the service and permission checks; rejects with the reason, already shown if needed.
+   * `signal` abandons the wait (the page that asked has gone).
+   */
+  determinePosition(signal?: AbortSignal): Promise<PositionFix>;
   /** A photo from the camera only, cropped; null when the user gave none. */
   takePhoto(): Promise<PickedFile | null>;
 }

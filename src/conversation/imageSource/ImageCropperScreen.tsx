@@ -9,7 +9,6 @@ import { ReactCrop, centerCrop, makeAspectCrop, type PercentCrop } from 'react-i
 import 'react-image-crop/dist/ReactCrop.css';
 import { translate } from '../../core/text/translate';
 import type { PixelArea } from '../../platform/types';
-import { useLocalFileUrl } from '../useLocalFileUrl';
 
 const TITLE_BAR = '#FF5722';
 const WHOLE_PICTURE: PercentCrop = { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -31,17 +30,52 @@ function squareCrop(width: number, height: number): PercentCrop {
 }
 
 interface ImageCropperScreenProps {
-  path: string;
+  /** An address of the picked picture that lives as long as the screen. */
+  url: string;
   onConfirm: (area: PixelArea) => Promise<void>;
   onCancel: () => void;
+  /** The picture cannot be shown (a file cut short, no image at all). */
+  onUnreadable: () => void;
 }
+
+/** A finger's width: the hit area of every control, whatever it shows. */
+const TOUCH = 48;
+/** What shows of a corner handle: the cropper's own size for touch screens. */
+const HANDLE_SHOWN = 24;
+
+/**
+ * The corner handles take a finger-sized square, centred on the corner as the cropper places them, and
+ * show the cropper's own smaller square inside it. The side handles stay hidden on touch screens.
+ */
+const cropHandles = {
+  '& .ReactCrop__drag-handle': {
+    width: TOUCH,
+    height: TOUCH,
+    backgroundColor: 'transparent',
+    border: 'none',
+  },
+  '& .ReactCrop__drag-handle::after': {
+    content: '""',
+    position: 'absolute',
+    inset: (TOUCH - HANDLE_SHOWN) / 2,
+    backgroundColor: 'var(--rc-drag-handle-bg-colour)',
+    border: '1px solid var(--rc-border-color)',
+  },
+  '& .ReactCrop__drag-handle:focus::after': { backgroundColor: 'var(--rc-focus-color)' },
+} as const;
+
+const touchSized = { minWidth: TOUCH, minHeight: TOUCH } as const;
 
 /**
  * A free rectangle over the picture, starting as the whole of it; the presets set the picture's own
  * proportions or a square, and the rectangle stays free to change after either.
  */
-export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageCropperScreenProps) {
-  const url = useLocalFileUrl(path, 'picked picture', onCancel);
+export default function ImageCropperScreen({
+  url,
+  onConfirm,
+  onCancel,
+  onUnreadable,
+}: ImageCropperScreenProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [crop, setCrop] = useState<PercentCrop>(WHOLE_PICTURE);
   const [busy, setBusy] = useState(false);
@@ -73,7 +107,11 @@ export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageC
           minHeight: 56,
         }}
       >
-        <IconButton aria-label={translate('cropper_cancel')} onClick={onCancel} sx={{ color: '#FFFFFF' }}>
+        <IconButton
+          aria-label={translate('cropper_cancel')}
+          onClick={onCancel}
+          sx={{ color: '#FFFFFF', ...touchSized }}
+        >
           <CloseIcon />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 500 }}>
@@ -83,25 +121,38 @@ export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageC
           aria-label={translate('cropper_confirm')}
           onClick={() => void confirm()}
           disabled={!size || busy}
-          sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
+          sx={{ color: '#FFFFFF', ...touchSized, '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' } }}
         >
           {busy ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : <CheckIcon />}
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center', p: 1 }}>
-        {url && (
-          <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} ruleOfThirds keepSelection>
-            <img
-              src={url}
-              alt=""
-              onLoad={(event) => {
-                const image = event.currentTarget;
-                setSize({ width: image.naturalWidth, height: image.naturalHeight });
-              }}
-              style={{ display: 'block', maxWidth: '100%', maxHeight: 'calc(var(--app-h) - 160px)' }}
-            />
-          </ReactCrop>
-        )}
+      {/* Room around the picture for the half of each corner handle that lies outside it. */}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'grid',
+          placeItems: 'center',
+          p: `${TOUCH / 2}px`,
+          ...cropHandles,
+        }}
+      >
+        <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} ruleOfThirds keepSelection>
+          <img
+            src={url}
+            alt=""
+            onLoad={(event) => {
+              const image = event.currentTarget;
+              setSize({ width: image.naturalWidth, height: image.naturalHeight });
+            }}
+            onError={onUnreadable}
+            style={{
+              display: 'block',
+              maxWidth: '100%',
+              maxHeight: `calc(var(--app-h) - ${160 + TOUCH}px)`,
+            }}
+          />
+        </ReactCrop>
       </Box>
       <Box
         sx={{
@@ -112,13 +163,13 @@ export default function ImageCropperScreen({ path, onConfirm, onCancel }: ImageC
           paddingBottom: 'calc(8px + env(safe-area-inset-bottom))',
         }}
       >
-        <Button onClick={() => setCrop(WHOLE_PICTURE)} sx={{ color: '#FFFFFF' }}>
+        <Button onClick={() => setCrop(WHOLE_PICTURE)} sx={{ color: '#FFFFFF', ...touchSized }}>
           {translate('cropper_original')}
         </Button>
         <Button
           onClick={() => size && setCrop(squareCrop(size.width, size.height))}
           disabled={!size}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: '#FFFFFF', ...touchSized }}
         >
           {translate('cropper_square')}
         </Button>

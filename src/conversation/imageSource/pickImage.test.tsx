@@ -7,6 +7,7 @@ import { setLogSink } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import type { FakePlatform } from '../../platform/fakePlatform';
 import { PartNotLoadedError } from '../../platform/partNotLoaded';
+import { PictureUnreadableError } from '../../platform/pictureError';
 import type { PickedFile } from '../../platform/types';
 import { installFakeServices } from '../../testing/fakeServices';
 import { pictureArea } from './ImageCropperScreen';
@@ -143,6 +144,63 @@ describe('the image source sheet', () => {
     await tap(GALLERY);
     expect(sheetOpen()).toBe(true);
     expect(nav.snackbar?.message).toBe(translate('part_not_loaded'));
+  });
+});
+
+describe('while a chosen picture is prepared', () => {
+  /** A picker whose file has been chosen and whose preparation ends when `finish` is called. */
+  function choosingPicker() {
+    let finish: (file: PickedFile | null | Error) => void = () => {};
+    platform.images.pick = (_source, _settings, onChosen) =>
+      new Promise((resolve, reject) => {
+        onChosen?.();
+        finish = (file) => (file instanceof Error ? reject(file) : resolve(file));
+      });
+    return (file: PickedFile | null | Error) =>
+      act(async () => {
+        finish(file);
+      });
+  }
+  const preparing = () => screen.queryByRole('progressbar', { name: translate('image_preparing') });
+
+  it('covers the sheet with a spinner from the choice, then shows the cropper', async () => {
+    const finish = choosingPicker();
+    void open(true);
+    await tap(GALLERY);
+    expect(preparing()).not.toBeNull();
+    await finish(PICKED);
+    await loadPicture(400, 300);
+    expect(preparing()).toBeNull();
+  });
+
+  it('says so when the picture cannot be read, and leaves the sheet for another go', async () => {
+    const finish = choosingPicker();
+    void open(false);
+    await tap(CAMERA);
+    await finish(new PictureUnreadableError('cut short'));
+    expect(await screen.findByText(translate('image_unreadable'))).toBeTruthy();
+    expect(preparing()).toBeNull();
+    expect(sheetOpen()).toBe(true);
+    expect(screen.queryByTestId('image-cropper')).toBeNull();
+  });
+
+  it('gives the picture up when the user goes back while it is prepared', async () => {
+    const finish = choosingPicker();
+    void open(true);
+    await tap(GALLERY);
+    act(() => nav.back());
+    expect(preparing()).toBeNull();
+    await finish(PICKED);
+    expect(screen.queryByTestId('image-cropper')).toBeNull();
+    expect(sheetOpen()).toBe(true);
+  });
+
+  it('tells nothing for a refused camera, as before', async () => {
+    const finish = choosingPicker();
+    void open(false);
+    await tap(CAMERA);
+    await finish(new Error('camera access refused'));
+    expect(screen.queryByText(translate('image_unreadable'))).toBeNull();
   });
 });
 

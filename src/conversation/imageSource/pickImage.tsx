@@ -4,9 +4,12 @@ import { log } from '../../core/log';
 import { translate } from '../../core/text/translate';
 import { PartNotLoadedError } from '../../platform/partNotLoaded';
 import type { ImageService, ImageSource, PickedFile } from '../../platform/types';
-import { cropImage } from './cropImage';
+import { PictureUnreadableError } from '../../platform/pictureError';
+import { cropImage, loadCropper } from './cropImage';
 import { ImageSourceSheet, sheetHeightPercent } from './ImageSourceSheet';
+import { PictureLoading } from './PictureLoading';
 import { PICKER_SETTINGS } from './pickerSettings';
+import { tellPictureUnreadable } from './unreadablePicture';
 
 export interface PickImageContext {
   nav: Navigator;
@@ -32,18 +35,41 @@ export function pickImage(
 
   const take = async (source: ImageSource, close: () => void) => {
     const pick = ++latest;
+    // From the choice until the picture is ready, the cropper's black screen with its spinner covers
+    // the sheet, so a second tap cannot start a second pick; going back from it gives the picture up.
+    let settled = false;
+    let abandoned = false;
+    let picking: Promise<PickedFile | null> | null = null;
+    const showPreparing = () => {
+      void context.nav
+        .showDialog((closePreparing) => <PictureLoading until={picking} onSettled={closePreparing} />, {
+          label: translate('image_preparing'),
+          enterMs: 0,
+        })
+        .then(() => {
+          if (!settled) abandoned = true;
+        });
+    };
     try {
-      const picked = await context.images.pick(source, PICKER_SETTINGS);
-      if (!picked || pick !== latest) return;
+      picking = context.images.pick(source, PICKER_SETTINGS, showPreparing);
+      const picked = await picking.finally(() => {
+        settled = true;
+      });
+      if (!picked || abandoned || pick !== latest) return;
       const cropped = await crop(picked, context);
       if (!cropped || pick !== latest) return;
       result = cropped;
       close();
     } catch (error) {
       log('no picture was taken', source, String(error));
+      if (pick !== latest) return;
       if (error instanceof PartNotLoadedError) context.nav.showErrorSnackbar(translate('part_not_loaded'));
+      if (error instanceof PictureUnreadableError) tellPictureUnreadable(context.nav);
     }
   };
+
+  // The cropper's code comes while the user chooses, not after.
+  void loadCropper().catch((error: unknown) => log('the cropper could not be loaded', String(error)));
 
   return context.nav
     .showBottomSheet(

@@ -89,6 +89,8 @@ export const enUS = {
   cropper_square: 'Square',
   composer_uploading: 'Sending',
   image_source: 'Choose a picture',
+  image_unreadable: 'This picture could not be read. Choose another one',
+  image_preparing: 'Preparing the picture',
   action_zoom_in: 'Zoom in',
   action_zoom_out: 'Zoom out',
   map_report_place: 'Report location',
@@ -102,6 +104,8 @@ export const enUS = {
   newReport_start: 'Start position',
   newReport_end: 'End position',
   newReport_reset: 'Measure again',
+  location_permission_needed:
+    'This needs access to your location. Allow location access for this app in the phone or browser settings, then try again',
   picker_ok: 'OK',
   picker_cancel: 'Cancel',
   picker_time: 'Time',

@@ -160,6 +160,8 @@ const filingTexts = {
   newReport_start: 'موقعیت شروع',
   newReport_end: 'موقعیت پایان',
   newReport_reset: 'شروع دوباره اندازه‌گیری',
+  location_permission_needed:
+    'برای این کار دسترسی به موقعیت مکانی لازم است. در تنظیمات گوشی یا مرورگر، دسترسی به موقعیت مکانی را برای این برنامه مجاز کنید و دوباره امتحان کنید',
   picker_ok: 'تایید',
   picker_cancel: 'انصراف',
   picker_time: 'ساعت',
@@ -219,6 +221,8 @@ const screenTexts = {
   cropper_square: 'مربع',
   composer_uploading: 'در حال ارسال',
   image_source: 'انتخاب تصویر',
+  image_unreadable: 'این تصویر خوانده نشد. تصویر دیگری انتخاب کنید',
+  image_preparing: 'در حال آماده‌سازی تصویر',
 };
 
 /** The map page's texts: what a screen reader says for its zoom buttons and the report's marker. */

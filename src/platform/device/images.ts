@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import type { ImagePickerSettings, ImageService, ImageSource, PickedFile, PixelArea } from '../types';
+import type { ImagePickerSettings, ImageService, ImageSource, PickedFile } from '../types';
 import { files } from './files';
+import { decodeWhole, decodeWithin, drawScaled, fittedSize, naturalSizeOf } from './pictureScaling';
 
 const native = Capacitor.isNativePlatform();
 
@@ -10,14 +11,6 @@ async function newPicturePath(name: string): Promise<string> {
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
   return uri;
-}
-
-function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
@@ -31,22 +24,27 @@ async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: 
   );
 }
 
-/** Draws `area` of the picture at the given size onto a canvas with a white ground (JPEG has no alpha). */
-async function draw(picture: Blob, area: PixelArea | null, maxWidth: number, maxHeight: number) {
-  const bitmap = await createImageBitmap(picture);
+/**
+ * The picked picture scaled into the picker's bounds, or null when it is within them already. It is
+ * decoded at about the size it is drawn at, and always decoded, so that a file which cannot be read is
+ * refused here rather than in the cropper.
+ */
+async function prepareInBrowser(file: File, settings: ImagePickerSettings) {
+  const { maxWidth, maxHeight } = settings;
+  // Twice the bounds: whatever fraction the decoder picks is then at least the size drawn.
+  const decoded = await decodeWithin(file, { width: maxWidth * 2, height: maxHeight * 2 });
   try {
-    const source = area ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-    const scale = Math.min(1, maxWidth / source.width, maxHeight / source.height);
-    const width = Math.max(1, Math.round(source.width * scale));
-    const height = Math.max(1, Math.round(source.height * scale));
-    const canvas = canvasOf(width, height);
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, width, height);
-    context.drawImage(bitmap, source.x, source.y, source.width, source.height, 0, 0, width, height);
-    return { canvas, scaled: scale < 1 };
+    const target = fittedSize(decoded.size, maxWidth, maxHeight);
+    let scaled = target.width < decoded.size.width || target.height < decoded.size.height;
+    if (!scaled && decoded.mayBeReduced) {
+      // Rarely, the decoder's fraction lands within the bounds: the file itself may still be larger.
+      const natural = await naturalSizeOf(file);
+      scaled = natural.width > target.width || natural.height > target.height;
+    }
+    // A picture within the bounds is kept as it came; a larger one is scaled down like the device picker does.
+    return scaled ? drawScaled(decoded.source, { x: 0, y: 0, ...decoded.size }, target) : null;
   } finally {
-    bitmap.close();
+    decoded.close();
   }
 }
 
@@ -93,13 +91,17 @@ async function pickOnDevice(source: ImageSource, settings: ImagePickerSettings):
   }
 }
 
-async function pickInBrowser(source: ImageSource, settings: ImagePickerSettings): Promise<PickedFile | null> {
+async function pickInBrowser(
+  source: ImageSource,
+  settings: ImagePickerSettings,
+  onChosen?: () => void,
+): Promise<PickedFile | null> {
   const file = await chooseFile(source);
   if (!file) return null;
+  onChosen?.();
   const stamp = Date.now();
-  const { canvas, scaled } = await draw(file, null, settings.maxWidth, settings.maxHeight);
-  // A picture within the bounds is kept as it came; a larger one is scaled down like the device picker does.
-  const bytes = scaled ? await encodeJpeg(canvas, settings.quality) : file;
+  const scaled = await prepareInBrowser(file, settings);
+  const bytes = scaled ? await encodeJpeg(scaled, settings.quality) : file;
   const path = await newPicturePath(`picked_${stamp}.${scaled ? 'jpg' : extensionOf(file.name)}`);
   await files.write(path, bytes);
   return { path };
@@ -114,8 +116,13 @@ function extensionOf(name: string): string {
 export const images: ImageService = {
   pick: native ? pickOnDevice : pickInBrowser,
   async cropToJpeg(path, area, quality) {
-    const picture = await files.read(path);
-    const { canvas } = await draw(picture, area, Infinity, Infinity);
+    const decoded = await decodeWhole(await files.read(path));
+    let canvas;
+    try {
+      canvas = drawScaled(decoded.source, area, { width: area.width, height: area.height });
+    } finally {
+      decoded.close();
+    }
     const jpeg = await encodeJpeg(canvas, quality);
     const cropped = await newPicturePath(`cropped_${Date.now()}.jpg`);
     await files.write(cropped, jpeg);

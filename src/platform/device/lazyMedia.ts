@@ -21,7 +21,7 @@ const loadImages = once('picture tools', () => import('./images').then((module) 
 const loadAudio = () => import('./audio').then((module) => module.audio);
 
 export const lazyImages: ImageService = {
-  pick: async (source, settings) => (await loadImages()).pick(source, settings),
+  pick: async (source, settings, onChosen) => (await loadImages()).pick(source, settings, onChosen),
   cropToJpeg: async (path, area, quality) => (await loadImages()).cropToJpeg(path, area, quality),
 };
 

@@ -251,6 +251,34 @@ describe('submitNewReport', () => {
   });
 });
 
+describe('a position that never comes', () => {
+  it.each([
+    ['submitting', (c: ReportsController, signal: AbortSignal) => c.submitNewReport(validForm, signal)],
+    ['the start fix', (c: ReportsController, signal: AbortSignal) => c.takeStartFix(signal)],
+    ['the end fix', (c: ReportsController, signal: AbortSignal) => c.takeEndFix(signal)],
+  ])('ends with the page for %s: no busy state left, nothing sent', async (_case, act) => {
+    const controller = await start(true);
+    await fillForm(controller);
+    platform.state.position.fix = 'never';
+    const leaving = new AbortController();
+    const acting = act(controller, leaving.signal);
+    await until(() => platform.state.position.requests.length === 1);
+    const draft = controller.newReport;
+    expect(draft.sending || draft.pendingStartFixes > 0 || draft.pendingEndFixes > 0).toBe(true);
+    leaving.abort();
+    await acting;
+    expect([draft.sending, draft.pendingStartFixes, draft.pendingEndFixes]).toEqual([false, 0, 0]);
+    expect([draft.startSet, draft.quantityField.text, draft.deadlineField.text]).toEqual([
+      false,
+      '111.32',
+      '12',
+    ]);
+    expect(stub.received).toEqual([]);
+    // Nothing asks the user anything about a wait they walked away from.
+    expect(nav.overlays).toEqual([]);
+  });
+});
+
 describe('the contractor and instruction choices', () => {
   it('a contractor chosen in the form selects its first instruction; one chosen in the filter does not', async () => {
     const controller = await start();

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { ph, pw, sp } from '../../app/units';
 import { translate } from '../../core/text/translate';
+import { usePageSignal } from '../../map/usePageSignal';
 import { ACCENT, CONFIRM_GREEN, LIGHT_GREEN, RED_ACCENT, TEXT_GREY } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
 import type { ReportsController } from '../ReportsController';
@@ -65,6 +66,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
   quantityField: ReactNode;
 }) {
   const draft = reports.newReport;
+  const pageSignal = usePageSignal();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ width: pw(90), p: '8px', boxSizing: 'border-box' }}>
@@ -79,7 +81,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
           label={translate('newReport_start')}
           busy={draft.pendingStartFixes > 0}
           note={draft.startSet ? accuracyText(draft.startPosition?.accuracy) : ''}
-          onClick={() => void reports.takeStartFix()}
+          onClick={() => void reports.takeStartFix(pageSignal())}
         />
         <Typography aria-hidden sx={{ pb: sp(14) }}>
           .........
@@ -90,7 +92,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
           label={translate('newReport_end')}
           busy={draft.pendingEndFixes > 0}
           note={draft.measuredShown ? accuracyText(draft.endPosition?.accuracy) : ''}
-          onClick={() => void reports.takeEndFix()}
+          onClick={() => void reports.takeEndFix(pageSignal())}
         />
         <WalkButton
           codePoint={RESET_ICON}
