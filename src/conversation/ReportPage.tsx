@@ -87,6 +87,7 @@ const ReportPage = observer(function ReportPage() {
       <MessageThread
         messages={messages}
         scrollController={reports.reply.threadScrollController}
+        attachmentShown={reports.reply.replyImage.path !== ''}
         header={<ReportHeaderCard reports={reports} user={main.user} />}
         onCopy={copyMessageText}
         onOpenImage={openImageViewer}

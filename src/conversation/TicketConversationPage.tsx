@@ -37,6 +37,7 @@ const TicketConversationPage = observer(function TicketConversationPage() {
       <MessageThread
         messages={profile.ticketDetail.messages}
         scrollController={profile.reply.threadScrollController}
+        attachmentShown={profile.reply.replyImage.path !== ''}
         withFooter={false}
         onCopy={noCopy}
         onOpenImage={openImage}

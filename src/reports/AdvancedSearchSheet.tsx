@@ -15,7 +15,8 @@ import { log } from '../core/log';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
-import { ACCENT, WHITE } from '../ui/colors';
+import { ACCENT, PAGE_GREY } from '../ui/colors';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 import { LookupSelect } from './LookupSelect';
 import type { ReportList } from './reportQuery';
 import { ReportsController } from './ReportsController';
@@ -32,11 +33,26 @@ export interface AdvancedSearchSheetProps {
 
 const FIELD_WIDTH = pw(80);
 
+/** A radio button whose round hit area is a thumb's width. */
+const radioSx = { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET } as const;
+
+/**
+ * The sheet stands on the page grey and its cards share it, marked by their shadow: the white fields and
+ * drop-downs then show against both, where a white card would hide them.
+ */
 function SheetCard({ children }: { children: ReactNode }) {
   return (
     <Card
-      elevation={1}
-      sx={{ width: pw(90), p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      elevation={2}
+      sx={{
+        width: pw(90),
+        p: 1.5,
+        borderRadius: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        backgroundColor: PAGE_GREY,
+      }}
     >
       {children}
     </Card>
@@ -111,7 +127,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
       sx={{
         height: '100%',
         overflowY: 'auto',
-        backgroundColor: WHITE,
+        backgroundColor: PAGE_GREY,
         borderTopLeftRadius: '20px',
         borderTopRightRadius: '20px',
         display: 'flex',
@@ -120,6 +136,8 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
         gap: 2,
         p: 2,
         boxSizing: 'border-box',
+        // A column that scrolls: on a short screen its cards keep their height instead of being squeezed.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1 }}>
@@ -143,7 +161,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           <LookupSelect
             items={reports.contractors}
             held={filter.filterContractor}
-            labelOf={(contractor) => contractor.first_name ?? ''}
+            labelOf={(contractor) => contractor.first_name ?? translate('activeReports_27')}
             hint={translate('activeReports_27')}
             onChoose={(contractor) => reports.chooseFilterContractor(contractor)}
             width={FIELD_WIDTH}
@@ -151,7 +169,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           <LookupSelect
             items={reports.instructions}
             held={filter.filterInstruction}
-            labelOf={(instruction) => instruction.title ?? ''}
+            labelOf={(instruction) => instruction.title ?? translate('activeReports_28')}
             hint={translate('activeReports_28')}
             onChoose={(instruction) => filter.setInstruction(instruction)}
             width={FIELD_WIDTH}
@@ -159,7 +177,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           <LookupSelect
             items={reports.statuses}
             held={filter.filterStatus}
-            labelOf={(status) => status.title ?? ''}
+            labelOf={(status) => status.title ?? translate('activeReports_29')}
             hint={translate('activeReports_29')}
             onChoose={(status) => filter.setStatus(status)}
             width={FIELD_WIDTH}
@@ -193,8 +211,16 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           onChange={(event) => filter.setExpire(event.target.value as ExpireChoice)}
           sx={{ justifyContent: 'space-around' }}
         >
-          <FormControlLabel value="1" control={<Radio />} label={translate('activeReports_22')} />
-          <FormControlLabel value="0" control={<Radio />} label={translate('activeReports_23')} />
+          <FormControlLabel
+            value="1"
+            control={<Radio sx={radioSx} />}
+            label={translate('activeReports_22')}
+          />
+          <FormControlLabel
+            value="0"
+            control={<Radio sx={radioSx} />}
+            label={translate('activeReports_23')}
+          />
         </RadioGroup>
       </SheetCard>
       <SheetCard>
@@ -204,8 +230,16 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           onChange={(event) => filter.setDateType(event.target.value as DateType)}
           sx={{ justifyContent: 'space-around' }}
         >
-          <FormControlLabel value="created_at" control={<Radio />} label={translate('activeReports_24')} />
-          <FormControlLabel value="updated_at" control={<Radio />} label={translate('activeReports_25')} />
+          <FormControlLabel
+            value="created_at"
+            control={<Radio sx={radioSx} />}
+            label={translate('activeReports_24')}
+          />
+          <FormControlLabel
+            value="updated_at"
+            control={<Radio sx={radioSx} />}
+            label={translate('activeReports_25')}
+          />
         </RadioGroup>
       </SheetCard>
       <AppButton label={translate('activeReports_26')} color={ACCENT} onClick={apply} />

@@ -27,6 +27,8 @@ function shown(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+const openPicture = (address: string) => pages.imageViewer.open({ address, caption: '' });
+
 /** The version line: a space, the word, a space, the version. */
 export function versionLine(version: string): string {
   return ` نسخه ${version}`;
@@ -82,12 +84,19 @@ export const ProfilePage = observer(function ProfilePage() {
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 1 }}>
         <WhiteIconButton
-          label={translate('profile_30')}
+          // The badge's count is part of what the button is called, as it is part of what it shows.
+          label={
+            profile.unreadCount > 0
+              ? `${translate('profile_30')} ${profile.unreadCount}`
+              : translate('profile_30')
+          }
           icon={BELL_ICON}
           onClick={() => pages.notifications.open({})}
         >
           <Badge
             badgeContent={profile.unreadCount}
+            // The exact count, however large: no "99+".
+            max={Number.MAX_SAFE_INTEGER}
             color="error"
             invisible={profile.unreadCount < 1}
             data-testid="unread-badge"
@@ -130,10 +139,17 @@ export const ProfilePage = observer(function ProfilePage() {
             backgroundColor: '#FFFFFF',
           }}
         >
-          <NetworkAvatar address={shown(user.picture, '')} size={AVATAR_SIZE} />
+          <NetworkAvatar
+            address={shown(user.picture, '')}
+            size={AVATAR_SIZE}
+            onOpen={openPicture}
+            alt={translate('action_open_image')}
+          />
         </Box>
         {profile.isLoadingProfile ? (
-          <Box sx={{ width: '100%', mt: 3 }}>
+          // The rest of the card, and a good part of the screen when the card is short: a placeholder of
+          // no height would leave the card blank while the profile loads.
+          <Box data-testid="profile-loading" sx={{ alignSelf: 'stretch', flex: 1, minHeight: ph(30), mt: 3 }}>
             <LoadingPlaceholder />
           </Box>
         ) : (
