@@ -15,8 +15,14 @@ export const LOADING_GREY = '#E0E0E0';
 export const MUTED_GREY = '#9F9F9F';
 /** Marks of lesser weight: an unselected button, a message time, a busy spinner. */
 export const QUIET_GREY = '#9E9E9E';
-/** Secondary texts. */
+/** Secondary texts: the lightest grey that reads at 4.5 : 1 on white. */
 export const TEXT_GREY = '#757575';
+/**
+ * Small secondary texts on the page grey (#EEEEEE), each the nearest shade that still reads at 4.5 : 1
+ * there: the message time instead of #9E9E9E (2.3 : 1) and the sender instead of black at 54 % (4.45 : 1).
+ */
+export const ON_PAGE_GREY_TIME = '#6B6B6B';
+export const ON_PAGE_GREY_NAME = 'rgba(0, 0, 0, 0.6)';
 /** An idle border, a loading pulse. */
 export const IDLE_GREY = '#BDBDBD';
 export const WHITE = '#FFFFFF';

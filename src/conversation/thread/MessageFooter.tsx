@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { sp } from '../../app/units';
 import { formatMessageTime } from '../../core/dates/labels';
 import type { BubbleSide } from './messageLayout';
-import { QUIET_GREY } from '../../ui/colors';
+import { ON_PAGE_GREY_NAME, ON_PAGE_GREY_TIME } from '../../ui/colors';
 
 /** The sender and the time under a bubble, on the bubble's side. */
 export function MessageFooter({
@@ -23,10 +23,10 @@ export function MessageFooter({
         justifyContent: side === 'start' ? 'flex-start' : 'flex-end',
       }}
     >
-      <Box component="span" sx={{ color: 'rgba(0, 0, 0, 0.54)', fontSize: sp(9) }}>
+      <Box component="span" sx={{ color: ON_PAGE_GREY_NAME, fontSize: sp(9) }}>
         {`${ownerName ?? ''} : `}
       </Box>
-      <Box component="span" dir="ltr" sx={{ color: QUIET_GREY, fontSize: sp(9.5) }}>
+      <Box component="span" dir="ltr" sx={{ color: ON_PAGE_GREY_TIME, fontSize: sp(9.5) }}>
         {formatMessageTime(createdAt)}
       </Box>
     </Box>

@@ -6,9 +6,10 @@ import { translate } from '../../core/text/translate';
 import { AppButton } from '../../ui/AppButton';
 import type { ReportModel } from '../records/reportRecords';
 import { openConfirmCloseDialog, type CloseKind } from './ConfirmCloseDialog';
-import { QUIET_GREY } from '../../ui/colors';
+import { TEXT_GREY } from '../../ui/colors';
 
-export const FINE_RED = '#FF1744';
+/** A deeper red than the accent #FF1744, on which the white label reads at 4.5 : 1 (5.5 against 3.8). */
+export const FINE_RED = '#D50000';
 export const APPROVE_GREEN = '#43A047';
 
 /** Only an open report (status 3 or less) can be closed, and only by a user of type exactly 0. */
@@ -44,11 +45,11 @@ export const ReportHeaderCard = observer(function ReportHeaderCard({ reports, us
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
           <span>{report.instruction.description ?? ''}</span>
-          <Box component="span" sx={{ color: QUIET_GREY }}>
+          <Box component="span" sx={{ color: TEXT_GREY }}>
             {report.status_message ?? ''}
           </Box>
         </Box>
-        <Box sx={{ width: pw(80), color: QUIET_GREY }}>{report.owner_description ?? ''}</Box>
+        <Box sx={{ width: pw(80), color: TEXT_GREY }}>{report.owner_description ?? ''}</Box>
         {closable && (
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: pw(5), marginTop: '8px' }}>
             <AppButton
