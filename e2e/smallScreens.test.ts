@@ -249,6 +249,14 @@ for (const viewport of PHONE_VIEWPORTS) {
       }).toPass();
     });
 
+    test('the first message follows the header card directly', async ({ page }) => {
+      const reports = await signIn(page, TYPE_0_SUPERVISOR);
+      await openReport(page, reports[0]?.id ?? 1);
+      const header = await page.getByTestId('report-header').boundingBox();
+      const firstRow = await page.locator('[data-side]').first().locator('..').boundingBox();
+      expect(firstRow?.y).toBeCloseTo((header?.y ?? 0) + (header?.height ?? 0), 0);
+    });
+
     test('enter on the phone field sends the number and adds no line', async ({ page }) => {
       await page.goto('/');
       const field = page.getByRole('textbox', { name: 'شماره تلفن همراه' });
