@@ -113,6 +113,9 @@ for (const viewport of PHONE_VIEWPORTS) {
       await expect(page.getByRole('list').getByRole('listitem').first()).toBeVisible();
       await scan('notifications');
       await back(page);
+      // All read now: the bell carries no count, in its badge or in its name.
+      await expect(page.getByRole('button', { name: translate('profile_30'), exact: true })).toBeVisible();
+      await scan('profile, all read');
 
       await page.getByRole('button', { name: translate('profile_31') }).click();
       const ticket = page.getByRole('listitem').first();

@@ -20,7 +20,6 @@ import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 import { LookupSelect } from './LookupSelect';
 import type { ReportList } from './reportQuery';
 import { ReportsController } from './ReportsController';
-import type { DateType, ExpireChoice } from './reportFilter';
 import { pickClockTime, pickSolarHijriDate, PickerWarmUp } from './search/pickerDialogs';
 
 export interface AdvancedSearchSheetProps {
@@ -35,6 +34,28 @@ const FIELD_WIDTH = pw(80);
 
 /** A radio button whose round hit area is a thumb's width. */
 const radioSx = { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET } as const;
+
+/** A card with a pair of radio buttons, the one equal to `value` selected. */
+function RadioPairCard<V extends string>(props: {
+  value: V;
+  choices: readonly (readonly [V, string])[];
+  onChoose: (value: V) => void;
+}) {
+  return (
+    <SheetCard>
+      <RadioGroup
+        row
+        value={props.value}
+        onChange={(event) => props.onChoose(event.target.value as V)}
+        sx={{ justifyContent: 'space-around' }}
+      >
+        {props.choices.map(([value, label]) => (
+          <FormControlLabel key={value} value={value} control={<Radio sx={radioSx} />} label={label} />
+        ))}
+      </RadioGroup>
+    </SheetCard>
+  );
+}
 
 /**
  * The sheet stands on the page grey and its cards share it, marked by their shadow: the white fields and
@@ -204,44 +225,22 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
         onDate={pickDateInto((text) => filter.setEndDate(text))}
         onTime={pickTimeInto((text) => filter.setEndTime(text))}
       />
-      <SheetCard>
-        <RadioGroup
-          row
-          value={filter.expire}
-          onChange={(event) => filter.setExpire(event.target.value as ExpireChoice)}
-          sx={{ justifyContent: 'space-around' }}
-        >
-          <FormControlLabel
-            value="1"
-            control={<Radio sx={radioSx} />}
-            label={translate('activeReports_22')}
-          />
-          <FormControlLabel
-            value="0"
-            control={<Radio sx={radioSx} />}
-            label={translate('activeReports_23')}
-          />
-        </RadioGroup>
-      </SheetCard>
-      <SheetCard>
-        <RadioGroup
-          row
-          value={filter.dateType}
-          onChange={(event) => filter.setDateType(event.target.value as DateType)}
-          sx={{ justifyContent: 'space-around' }}
-        >
-          <FormControlLabel
-            value="created_at"
-            control={<Radio sx={radioSx} />}
-            label={translate('activeReports_24')}
-          />
-          <FormControlLabel
-            value="updated_at"
-            control={<Radio sx={radioSx} />}
-            label={translate('activeReports_25')}
-          />
-        </RadioGroup>
-      </SheetCard>
+      <RadioPairCard
+        value={filter.expire}
+        choices={[
+          ['1', translate('activeReports_22')],
+          ['0', translate('activeReports_23')],
+        ]}
+        onChoose={(value) => filter.setExpire(value)}
+      />
+      <RadioPairCard
+        value={filter.dateType}
+        choices={[
+          ['created_at', translate('activeReports_24')],
+          ['updated_at', translate('activeReports_25')],
+        ]}
+        onChoose={(value) => filter.setDateType(value)}
+      />
       <AppButton label={translate('activeReports_26')} color={ACCENT} onClick={apply} />
       {!warmUp && <PickerWarmUp />}
     </Box>

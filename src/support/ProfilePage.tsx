@@ -93,16 +93,20 @@ export const ProfilePage = observer(function ProfilePage() {
           icon={BELL_ICON}
           onClick={() => pages.notifications.open({})}
         >
-          <Badge
-            badgeContent={profile.unreadCount}
-            // The exact count, however large: no "99+".
-            max={Number.MAX_SAFE_INTEGER}
-            color="error"
-            invisible={profile.unreadCount < 1}
-            data-testid="unread-badge"
-          >
+          {profile.unreadCount > 0 ? (
+            // The exact count, however large: no "99+". No count, no badge: a hidden one would still hold
+            // its last figure, which the button's name no longer says.
+            <Badge
+              badgeContent={profile.unreadCount}
+              max={Number.MAX_SAFE_INTEGER}
+              color="error"
+              data-testid="unread-badge"
+            >
+              <AppIcon codePoint={BELL_ICON} />
+            </Badge>
+          ) : (
             <AppIcon codePoint={BELL_ICON} />
-          </Badge>
+          )}
         </WhiteIconButton>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <WhiteIconButton

@@ -103,7 +103,7 @@ describe('the notifications page', () => {
       ],
     });
     await userEvent.click(screen.getByRole('button', { name: 'پیام ها 2' }));
-    await waitFor(() => expect(badge()).toHaveClass('MuiBadge-invisible'));
+    await waitFor(() => expect(badge()).toBeNull());
     expect(routes().filter((r) => r === 'PATCH notification/read/all')).toHaveLength(1);
     await waitFor(() => expect(routes().at(-1)).toBe('GET notifications'));
 

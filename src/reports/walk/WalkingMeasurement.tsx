@@ -8,7 +8,7 @@ import { ph, pw, sp } from '../../app/units';
 import { translate } from '../../core/text/translate';
 import { ACCENT, CONFIRM_GREEN, LIGHT_GREEN, RED_ACCENT, TEXT_GREY } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
-import { REACH } from '../../ui/touchTarget';
+import { grownHitArea } from '../../ui/touchTarget';
 import type { ReportsController } from '../ReportsController';
 
 const START_ICON = 0xe3ab;
@@ -28,15 +28,7 @@ const walkButtonSx = {
   minHeight: 0,
   width: pw(8),
   height: pw(8),
-  position: 'relative',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: REACH,
-    bottom: REACH,
-    left: -ROW_GAP / 2,
-    right: -ROW_GAP / 2,
-  },
+  ...grownHitArea(`${-ROW_GAP / 2}px`),
 } as const;
 
 function accuracyText(accuracy: number | undefined): string {
