@@ -2,8 +2,7 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { faIR, enUS } from '@mui/material/locale';
 import { ACCENT, PAGE_GREY } from '../ui/colors';
 import { FONT_STACK } from '../ui/fonts';
-
-const MIN_TOUCH_TARGET = 48;
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 
 /** The theme's own colours; the colours that carry meaning on screens are in `ui/colors`. */
 export const AppColors = {

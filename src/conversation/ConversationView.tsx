@@ -56,6 +56,7 @@ export const ConversationView = observer(function ConversationView({
       <MessageThread
         messages={messages}
         scrollController={conversation.reply.threadScrollController}
+        attachmentShown={conversation.reply.replyImage.path !== ''}
         header={header}
         withFooter={withFooter}
         onCopy={onCopy}

@@ -14,6 +14,7 @@ import { ReportsController } from '../reports/ReportsController';
 import { AppButton } from '../ui/AppButton';
 import { ACCENT, WHITE } from '../ui/colors';
 import { PageScaffold } from '../ui/PageScaffold';
+import { touchTarget } from '../ui/touchTarget';
 import { fastOutSlowIn } from './easing';
 import { leafletCamera } from './leafletCamera';
 import { reportPlace, type LatLng } from './reportPlace';
@@ -132,6 +133,8 @@ const MapPage = observer(function MapPage() {
                 aria-label={translate(label)}
                 onClick={() => reports.mapController.zoomBy(delta)}
                 sx={{
+                  // Drawn small, tapped as 48 × 48: the 10 px between them keeps the two hit areas apart.
+                  ...touchTarget,
                   pointerEvents: 'auto',
                   backgroundColor: ACCENT,
                   color: WHITE,

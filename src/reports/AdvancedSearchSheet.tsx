@@ -15,11 +15,11 @@ import { log } from '../core/log';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
 import { AppTextField } from '../ui/AppTextField';
-import { ACCENT, WHITE } from '../ui/colors';
+import { ACCENT, PAGE_GREY } from '../ui/colors';
+import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 import { LookupSelect } from './LookupSelect';
 import type { ReportList } from './reportQuery';
 import { ReportsController } from './ReportsController';
-import type { DateType, ExpireChoice } from './reportFilter';
 import { pickClockTime, pickSolarHijriDate, PickerWarmUp } from './search/pickerDialogs';
 
 export interface AdvancedSearchSheetProps {
@@ -32,11 +32,48 @@ export interface AdvancedSearchSheetProps {
 
 const FIELD_WIDTH = pw(80);
 
+/** A radio button whose round hit area is a thumb's width. */
+const radioSx = { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET } as const;
+
+/** A card with a pair of radio buttons, the one equal to `value` selected. */
+function RadioPairCard<V extends string>(props: {
+  value: V;
+  choices: readonly (readonly [V, string])[];
+  onChoose: (value: V) => void;
+}) {
+  return (
+    <SheetCard>
+      <RadioGroup
+        row
+        value={props.value}
+        onChange={(event) => props.onChoose(event.target.value as V)}
+        sx={{ justifyContent: 'space-around' }}
+      >
+        {props.choices.map(([value, label]) => (
+          <FormControlLabel key={value} value={value} control={<Radio sx={radioSx} />} label={label} />
+        ))}
+      </RadioGroup>
+    </SheetCard>
+  );
+}
+
+/**
+ * The sheet stands on the page grey and its cards share it, marked by their shadow: the white fields and
+ * drop-downs then show against both, where a white card would hide them.
+ */
 function SheetCard({ children }: { children: ReactNode }) {
   return (
     <Card
-      elevation={1}
-      sx={{ width: pw(90), p: 1.5, borderRadius: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      elevation={2}
+      sx={{
+        width: pw(90),
+        p: 1.5,
+        borderRadius: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        backgroundColor: PAGE_GREY,
+      }}
     >
       {children}
     </Card>
@@ -111,7 +148,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
       sx={{
         height: '100%',
         overflowY: 'auto',
-        backgroundColor: WHITE,
+        backgroundColor: PAGE_GREY,
         borderTopLeftRadius: '20px',
         borderTopRightRadius: '20px',
         display: 'flex',
@@ -120,6 +157,8 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
         gap: 2,
         p: 2,
         boxSizing: 'border-box',
+        // A column that scrolls: on a short screen its cards keep their height instead of being squeezed.
+        '& > *': { flexShrink: 0 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: 1 }}>
@@ -143,7 +182,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           <LookupSelect
             items={reports.contractors}
             held={filter.filterContractor}
-            labelOf={(contractor) => contractor.first_name ?? ''}
+            labelOf={(contractor) => contractor.first_name ?? translate('activeReports_27')}
             hint={translate('activeReports_27')}
             onChoose={(contractor) => reports.chooseFilterContractor(contractor)}
             width={FIELD_WIDTH}
@@ -151,7 +190,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           <LookupSelect
             items={reports.instructions}
             held={filter.filterInstruction}
-            labelOf={(instruction) => instruction.title ?? ''}
+            labelOf={(instruction) => instruction.title ?? translate('activeReports_28')}
             hint={translate('activeReports_28')}
             onChoose={(instruction) => filter.setInstruction(instruction)}
             width={FIELD_WIDTH}
@@ -159,7 +198,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           <LookupSelect
             items={reports.statuses}
             held={filter.filterStatus}
-            labelOf={(status) => status.title ?? ''}
+            labelOf={(status) => status.title ?? translate('activeReports_29')}
             hint={translate('activeReports_29')}
             onChoose={(status) => filter.setStatus(status)}
             width={FIELD_WIDTH}
@@ -186,28 +225,22 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
         onDate={pickDateInto((text) => filter.setEndDate(text))}
         onTime={pickTimeInto((text) => filter.setEndTime(text))}
       />
-      <SheetCard>
-        <RadioGroup
-          row
-          value={filter.expire}
-          onChange={(event) => filter.setExpire(event.target.value as ExpireChoice)}
-          sx={{ justifyContent: 'space-around' }}
-        >
-          <FormControlLabel value="1" control={<Radio />} label={translate('activeReports_22')} />
-          <FormControlLabel value="0" control={<Radio />} label={translate('activeReports_23')} />
-        </RadioGroup>
-      </SheetCard>
-      <SheetCard>
-        <RadioGroup
-          row
-          value={filter.dateType}
-          onChange={(event) => filter.setDateType(event.target.value as DateType)}
-          sx={{ justifyContent: 'space-around' }}
-        >
-          <FormControlLabel value="created_at" control={<Radio />} label={translate('activeReports_24')} />
-          <FormControlLabel value="updated_at" control={<Radio />} label={translate('activeReports_25')} />
-        </RadioGroup>
-      </SheetCard>
+      <RadioPairCard
+        value={filter.expire}
+        choices={[
+          ['1', translate('activeReports_22')],
+          ['0', translate('activeReports_23')],
+        ]}
+        onChoose={(value) => filter.setExpire(value)}
+      />
+      <RadioPairCard
+        value={filter.dateType}
+        choices={[
+          ['created_at', translate('activeReports_24')],
+          ['updated_at', translate('activeReports_25')],
+        ]}
+        onChoose={(value) => filter.setDateType(value)}
+      />
       <AppButton label={translate('activeReports_26')} color={ACCENT} onClick={apply} />
       {!warmUp && <PickerWarmUp />}
     </Box>

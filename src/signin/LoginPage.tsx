@@ -20,6 +20,8 @@ const LoginPage = observer(function LoginPage() {
   const mobile = controller.mobileField;
 
   const onLogin = () => {
+    // The enter key reaches here while the busy button could not be tapped.
+    if (controller.loginSending) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const valid = form.validate([{ key: 'mobile', value: mobile.text, validator: mobileError }]);
     if (valid) controller.login();
@@ -38,6 +40,7 @@ const LoginPage = observer(function LoginPage() {
           align="center"
           maxLength={MOBILE_LENGTH}
           inputProps={{ name: 'mobile', autoComplete: 'tel-national' }}
+          onSubmit={onLogin}
         />
       </Box>
       <Box sx={{ height: ph(2) }} />

@@ -10,6 +10,7 @@ import { ph, pw, sp } from '../app/units';
 import { log } from '../core/log';
 import { translate } from '../core/text/translate';
 import { AppButton } from '../ui/AppButton';
+import { touchTarget } from '../ui/touchTarget';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
 import { LoginController } from './LoginController';
 import { SignInHeader, signInPageSx } from './SignInHeader';
@@ -17,7 +18,8 @@ import { SignInHeader, signInPageSx } from './SignInHeader';
 /** What the SMS code retriever listens for: codes of four to six digits. */
 export const SMS_CODE_PATTERN = /\d{4,6}/;
 
-const textButtonSx = { color: '#000000', minWidth: 0, padding: 0, fontSize: sp(12) } as const;
+/** A text button drawn as its bare label, with a thumb's hit area around it. */
+const textButtonSx = { ...touchTarget, color: '#000000', minWidth: 0, padding: 0, fontSize: sp(12) } as const;
 
 const LoginVerificationPage = observer(function LoginVerificationPage({ mobile = '' }: { mobile?: string }) {
   const controller = useController(() => new LoginController());

@@ -11,15 +11,13 @@ import { ProfileController } from './ProfileController';
 import type { DepartmentModel, PriorityModel } from './records';
 import { SupportPage } from './SupportPage';
 
-const HINT_GREY = '#9E9E9E';
-
 /** A field left empty or holding only blanks fails with its own hint as the message. */
 export const requiredText = (message: string) => (text: string) => (text.trim() === '' ? message : null);
 
 interface DropdownProps<T> {
   hint: string;
   items: readonly T[];
-  /** Shown as chosen when it is one of the items; anything else shows the hint. */
+  /** Shown by its text, also while it is not one of the items (the empty record before the form data). */
   selected: T;
   textOf: (item: T) => string;
   onSelect: (item: T) => void;
@@ -39,10 +37,7 @@ function Dropdown<T>({ hint, items, selected, textOf, onSelect }: DropdownProps<
         if (item !== undefined) onSelect(item);
       }}
       inputProps={{ 'aria-label': hint }}
-      renderValue={(value) => {
-        const item = value === '' ? undefined : items[Number(value)];
-        return item === undefined ? <span style={{ color: HINT_GREY }}>{hint}</span> : textOf(item);
-      }}
+      renderValue={() => textOf(selected)}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: '350px' } } } }}
       sx={{
         flex: 1,

@@ -8,6 +8,7 @@ import { translate } from '../core/text/translate';
 import { openLink } from '../map/links';
 import { ACCENT, WHITE } from '../ui/colors';
 import { AppIcon } from '../ui/icons';
+import { touchTarget } from '../ui/touchTarget';
 import { splitBody } from './linkSplitter';
 import { ProfileController } from './ProfileController';
 import type { NotificationModel } from './records';
@@ -36,11 +37,13 @@ function NotificationBody({ body }: { body: string }) {
             underline="none"
             onClick={() => void openLink(piece.target)}
             sx={{
+              // The shorthand first: it resets the size, which the link sets after it.
+              font: 'inherit',
+              ...touchTarget,
               color: LINK_BLUE,
               fontSize: '18px',
-              verticalAlign: 'baseline',
-              font: 'inherit',
               fontWeight: 'normal',
+              verticalAlign: 'baseline',
             }}
           >
             {piece.text}

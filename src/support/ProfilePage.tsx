@@ -27,6 +27,8 @@ function shown(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+const openPicture = (address: string) => navigator().pushNamed('/imageViewerPage', { address, caption: '' });
+
 /** The version line: a space, the word, a space, the version. */
 export function versionLine(version: string): string {
   return ` نسخه ${version}`;
@@ -82,18 +84,29 @@ export const ProfilePage = observer(function ProfilePage() {
     >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', p: 1 }}>
         <WhiteIconButton
-          label={translate('profile_30')}
+          // The badge's count is part of what the button is called, as it is part of what it shows.
+          label={
+            profile.unreadCount > 0
+              ? `${translate('profile_30')} ${profile.unreadCount}`
+              : translate('profile_30')
+          }
           icon={BELL_ICON}
           onClick={() => navigator().pushNamed('/notificationsPage')}
         >
-          <Badge
-            badgeContent={profile.unreadCount}
-            color="error"
-            invisible={profile.unreadCount < 1}
-            data-testid="unread-badge"
-          >
+          {profile.unreadCount > 0 ? (
+            // The exact count, however large: no "99+". No count, no badge: a hidden one would still hold
+            // its last figure, which the button's name no longer says.
+            <Badge
+              badgeContent={profile.unreadCount}
+              max={Number.MAX_SAFE_INTEGER}
+              color="error"
+              data-testid="unread-badge"
+            >
+              <AppIcon codePoint={BELL_ICON} />
+            </Badge>
+          ) : (
             <AppIcon codePoint={BELL_ICON} />
-          </Badge>
+          )}
         </WhiteIconButton>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <WhiteIconButton
@@ -130,10 +143,17 @@ export const ProfilePage = observer(function ProfilePage() {
             backgroundColor: '#FFFFFF',
           }}
         >
-          <NetworkAvatar address={shown(user.picture, '')} size={AVATAR_SIZE} />
+          <NetworkAvatar
+            address={shown(user.picture, '')}
+            size={AVATAR_SIZE}
+            onOpen={openPicture}
+            alt={translate('action_open_image')}
+          />
         </Box>
         {profile.isLoadingProfile ? (
-          <Box sx={{ width: '100%', mt: 3 }}>
+          // The rest of the card, and a good part of the screen when the card is short: a placeholder of
+          // no height would leave the card blank while the profile loads.
+          <Box data-testid="profile-loading" sx={{ alignSelf: 'stretch', flex: 1, minHeight: ph(30), mt: 3 }}>
             <LoadingPlaceholder />
           </Box>
         ) : (

@@ -102,8 +102,8 @@ describe('the notifications page', () => {
         notification(2, 1, 'بنویسید به mailto:help@example.org'),
       ],
     });
-    await userEvent.click(screen.getByRole('button', { name: 'پیام ها' }));
-    await waitFor(() => expect(badge()).toHaveClass('MuiBadge-invisible'));
+    await userEvent.click(screen.getByRole('button', { name: 'پیام ها 2' }));
+    await waitFor(() => expect(badge()).toBeNull());
     expect(routes().filter((r) => r === 'PATCH notification/read/all')).toHaveLength(1);
     await waitFor(() => expect(routes().at(-1)).toBe('GET notifications'));
 

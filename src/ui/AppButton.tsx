@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ph, pw, sp } from '../app/units';
 import { ACCENT, QUIET_GREY } from './colors';
+import { touchTarget } from './touchTarget';
 
 export interface AppButtonProps {
   label: string;
@@ -52,6 +53,8 @@ export function AppButton({
       type={type}
       onClick={onClick}
       sx={{
+        // A page may draw the button lower than a thumb; its hit area stays 48 px high.
+        ...touchTarget,
         width,
         height,
         borderRadius: '20px',

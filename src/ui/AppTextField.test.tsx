@@ -121,6 +121,26 @@ describe('AppTextField lines', () => {
   });
 });
 
+describe('AppTextField enter key', () => {
+  it.each([
+    { lines: 1, typed: '0912{Enter}', value: '0912', submits: 1 },
+    { lines: 3, typed: 'one{Enter}two', value: 'one\ntwo', submits: 0 },
+  ])('in a field of $lines line(s) gives $value and submits $submits time(s)', async (c) => {
+    const onSubmit = vi.fn();
+    render(<Harness lines={c.lines} onSubmit={onSubmit} />);
+    await userEvent.type(field(), c.typed);
+    expect(field()).toHaveValue(c.value);
+    expect(onSubmit).toHaveBeenCalledTimes(c.submits);
+  });
+
+  it('leaves enter to an input method that is composing', () => {
+    const onSubmit = vi.fn();
+    render(<Harness onSubmit={onSubmit} />);
+    fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
+
 describe('AppTextField inputs', () => {
   it('shows the validation message under the field and marks it invalid', () => {
     render(<AppTextField value="" label="شماره موبایل" error="شماره را وارد کنید" />);

@@ -2,7 +2,7 @@ import FilledInput from '@mui/material/FilledInput';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
-import { useId, type ChangeEvent, type InputHTMLAttributes } from 'react';
+import { useId, type ChangeEvent, type InputHTMLAttributes, type KeyboardEvent } from 'react';
 import { sp } from '../app/units';
 import { cutToLength } from './textLength';
 import { MUTED_GREY } from './colors';
@@ -39,6 +39,8 @@ export interface AppTextFieldProps {
   inputProps?: AppTextFieldInputProps;
   autoFocus?: boolean;
   disabled?: boolean;
+  /** What the keyboard's enter key does in a one-line field, where it never makes a line break. */
+  onSubmit?: () => void;
 }
 
 export function AppTextField({
@@ -54,12 +56,21 @@ export function AppTextField({
   inputProps,
   autoFocus,
   disabled,
+  onSubmit,
 }: AppTextFieldProps) {
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const typed = lines > 1 ? event.target.value : event.target.value.replace(LINE_BREAKS, '');
     const text = cutToLength(typed, maxLength);
     // When the cut text equals the current value, React puts the field back to `value` by itself.
     if (text !== value) onChange?.(text);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    // The field is a text area so that a long text can wrap onto its second line, but one line is all it
+    // takes: enter submits instead, and a composing input method keeps its own use of the key.
+    if (lines > 1 || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onSubmit?.();
   };
 
   const id = useId();
@@ -86,6 +97,7 @@ export function AppTextField({
         id={id}
         value={value}
         onChange={handleChange}
+        onKeyDown={handleKeyDown}
         placeholder={hint}
         autoFocus={autoFocus}
         multiline
@@ -96,6 +108,7 @@ export function AppTextField({
           ...inputProps,
           'aria-describedby': message ? helperId : inputProps?.['aria-describedby'],
           inputMode: numeric ? 'numeric' : inputProps?.inputMode,
+          enterKeyHint: onSubmit ? 'go' : inputProps?.enterKeyHint,
           style: { textAlign: align, ...inputProps?.style },
         }}
         sx={{

@@ -15,7 +15,7 @@ export const LOADING_GREY = '#E0E0E0';
 export const MUTED_GREY = '#9F9F9F';
 /** Marks of lesser weight: an unselected button, a message time, a busy spinner. */
 export const QUIET_GREY = '#9E9E9E';
-/** Secondary texts. */
+/** Secondary texts: the lightest grey that reads at 4.5 : 1 on white. */
 export const TEXT_GREY = '#757575';
 /** An idle border, a loading pulse. */
 export const IDLE_GREY = '#BDBDBD';

@@ -6,7 +6,7 @@ import { translate } from '../../core/text/translate';
 import { AppButton } from '../../ui/AppButton';
 import type { ReportModel } from '../records/reportRecords';
 import { openConfirmCloseDialog, type CloseKind } from './ConfirmCloseDialog';
-import { QUIET_GREY } from '../../ui/colors';
+import { TEXT_GREY } from '../../ui/colors';
 
 export const FINE_RED = '#FF1744';
 export const APPROVE_GREEN = '#43A047';
@@ -44,11 +44,11 @@ export const ReportHeaderCard = observer(function ReportHeaderCard({ reports, us
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
           <span>{report.instruction.description ?? ''}</span>
-          <Box component="span" sx={{ color: QUIET_GREY }}>
+          <Box component="span" sx={{ color: TEXT_GREY }}>
             {report.status_message ?? ''}
           </Box>
         </Box>
-        <Box sx={{ width: pw(80), color: QUIET_GREY }}>{report.owner_description ?? ''}</Box>
+        <Box sx={{ width: pw(80), color: TEXT_GREY }}>{report.owner_description ?? ''}</Box>
         {closable && (
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: pw(5), marginTop: '8px' }}>
             <AppButton

@@ -6,9 +6,11 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { TimeField } from '@mui/x-date-pickers/TimeField';
 import { faIR } from '@mui/x-date-pickers/locales';
+import { weekdayName } from '../../core/dates/labels';
 import { solarHijriToDate, toSolarHijri, type SolarHijriDay } from '../../core/dates/solarHijri';
 import { translate } from '../../core/text/translate';
 import { ACCENT, WHITE } from '../../ui/colors';
+import { MIN_TOUCH_TARGET } from '../../ui/touchTarget';
 
 /**
  * The search sheet's date and time pickers, in a chunk of their own: the toolkit's pickers over the Solar
@@ -20,6 +22,28 @@ const pickerTexts = faIR.components.MuiLocalizationProvider.defaultProps.localeT
 /** The range the date picker offers. */
 const FIRST_DAY = solarHijriToDate(1385, 8, 1) ?? undefined;
 const LAST_DAY = solarHijriToDate(1450, 9, 1) ?? undefined;
+
+/** 1 January 2000, a Saturday, as a Julian Day Number. */
+const A_SATURDAY = 2451545;
+
+/** The weekday's initial letter in Persian (ش for Saturday), as the calendar's column heading. */
+export function weekdayInitial(date: Date): string {
+  return weekdayName(A_SATURDAY + ((date.getDay() + 1) % 7)).charAt(0);
+}
+
+/** A calendar whose days are each a thumb's width: seven columns of 48 px. */
+const DAY = MIN_TOUCH_TARGET;
+const calendarSx = {
+  width: 7 * DAY,
+  height: 'auto',
+  maxHeight: 'none',
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY, margin: 0 },
+  '& .MuiPickerDay-root': { '--PickerDay-size': `${DAY}px`, '--PickerDay-horizontalMargin': '0px' },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY },
+  '& .MuiYearCalendar-root': { width: 7 * DAY },
+} as const;
+
+const pickerButtonSx = { color: ACCENT, minWidth: 64, minHeight: MIN_TOUCH_TARGET } as const;
 
 export interface PickerProps<T> {
   onPick: (value: T) => void;
@@ -44,13 +68,21 @@ function PickerCard({
 }) {
   return (
     <LocalizationProvider dateAdapter={AdapterDateFnsJalali} localeText={pickerTexts}>
-      <Box sx={{ backgroundColor: WHITE, borderRadius: '12px', p: 1, minWidth: '280px' }}>
+      <Box
+        sx={{
+          backgroundColor: WHITE,
+          borderRadius: '12px',
+          p: 1,
+          minWidth: '280px',
+          boxSizing: 'border-box',
+        }}
+      >
         {children}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 1, pb: 1 }}>
-          <Button onClick={onCancel} sx={{ color: ACCENT }}>
+          <Button onClick={onCancel} sx={pickerButtonSx}>
             {translate('picker_cancel')}
           </Button>
-          <Button onClick={onPick} disabled={!canPick} sx={{ color: ACCENT }}>
+          <Button onClick={onPick} disabled={!canPick} sx={pickerButtonSx}>
             {translate('picker_ok')}
           </Button>
         </Box>
@@ -72,7 +104,9 @@ export function SolarHijriDatePicker({ onPick, onCancel }: PickerProps<SolarHijr
         onChange={setValue}
         minDate={FIRST_DAY}
         maxDate={LAST_DAY}
+        dayOfWeekFormatter={weekdayInitial}
         reduceAnimations
+        sx={calendarSx}
       />
     </PickerCard>
   );

@@ -9,11 +9,28 @@ import { translate } from '../../core/text/translate';
 import { usePageSignal } from '../../map/usePageSignal';
 import { ACCENT, CONFIRM_GREEN, LIGHT_GREEN, RED_ACCENT, TEXT_GREY } from '../../ui/colors';
 import { AppIcon } from '../../ui/icons';
+import { grownHitArea } from '../../ui/touchTarget';
 import type { ReportsController } from '../ReportsController';
 
 const START_ICON = 0xe3ab;
 const END_ICON = 0xe1e1;
 const RESET_ICON = 0xe531;
+/** Space between the items of the row, in CSS pixels. */
+const ROW_GAP = 8;
+
+/**
+ * A walking button is its icon's 8 %W square, not the theme's 48 px: at that width the end and reset
+ * buttons would overlap and a tap meant for one could land on the other. Its hit area reaches a thumb's
+ * height and halfway into the gaps beside it, so neighbouring hit areas meet and never overlap.
+ */
+const walkButtonSx = {
+  p: 0,
+  minWidth: 0,
+  minHeight: 0,
+  width: pw(8),
+  height: pw(8),
+  ...grownHitArea(`${-ROW_GAP / 2}px`),
+} as const;
 
 function accuracyText(accuracy: number | undefined): string {
   if (accuracy === undefined || !Number.isFinite(accuracy)) return '';
@@ -35,7 +52,7 @@ function WalkButton(props: {
         aria-label={props.label}
         aria-busy={props.busy || undefined}
         onClick={props.onClick}
-        sx={{ p: 0, width: pw(8), height: pw(8), position: 'relative', color: props.color }}
+        sx={{ ...walkButtonSx, color: props.color }}
       >
         <AppIcon codePoint={props.codePoint} sx={{ fontSize: pw(8) }} />
         {props.busy && (
@@ -73,7 +90,7 @@ export const WalkingMeasurement = observer(function WalkingMeasurement({
         <Typography sx={{ fontWeight: 700, fontSize: sp(11) }}>{translate('newReport_walkHelp')}</Typography>
       </Box>
       <Box sx={{ height: ph(1.5) }} />
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, alignSelf: 'stretch', px: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: `${ROW_GAP}px`, alignSelf: 'stretch', px: 1 }}>
         <Box sx={{ width: pw(40) }}>{quantityField}</Box>
         <WalkButton
           codePoint={START_ICON}
