@@ -3,6 +3,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import Fastify, { type FastifyError } from 'fastify';
+import { errorReply } from '../src/lib/errorReplies';
 import { messages } from '../src/lib/httpError';
 import { call, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
 import { encodedForm, formOf, newReportFields, PNG_BYTES } from './fixtures';
@@ -93,6 +95,18 @@ describe('form contents the server will not take', () => {
     expect((await call(server, path, { token, form: atLimit })).status).toBe(200);
   });
 
+  it.each(formEndpoints)('%s refuses a form that carries a field twice', async (path, fields) => {
+    const before = stored();
+    const [first] = Object.keys(fields);
+    const form = formOf(fields, { bytes: PNG_BYTES, name: 'p.png' });
+    // The second value comes last, where a reader that keeps the last one would take it.
+    form.append(first!, first === 'report_id' ? '4' : 'x');
+    const answer = await call(server, path, { token, form });
+    expect(answer.status).toBe(422);
+    expect(messageOf(answer)).toBe(messages.duplicateField.replace('{field}', first!));
+    expect(stored()).toEqual(before);
+  });
+
   it.each(formEndpoints)(
     '%s refuses a file sent under another part name than file_path',
     async (path, fields) => {
@@ -165,6 +179,24 @@ describe('refusals of the framework and of Node', () => {
 });
 
 describe('a failure of the server itself', () => {
+  it('is a 507 in Persian when the database has no room left', async () => {
+    // A database that may not grow fails its writes exactly as one on a full disk does.
+    const full = new Database(':memory:');
+    full.exec('CREATE TABLE t (x TEXT)');
+    full.pragma(`max_page_count = ${Number(full.pragma('page_count', { simple: true }))}`);
+    const app = Fastify();
+    app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, false));
+    app.get('/write', async () => full.prepare('INSERT INTO t VALUES (?)').run('x'.repeat(100_000)));
+    try {
+      const answer = await app.inject('/write');
+      expect(answer.statusCode).toBe(507);
+      expect(answer.json()).toEqual({ message: messages.databaseFull });
+    } finally {
+      await app.close();
+      full.close();
+    }
+  });
+
   it('is a 500 in Persian and one console line that names the route and the error, never the token', async () => {
     const own = mkdtempSync(join(tmpdir(), 'dev-server-500-'));
     const broken = await startServer({ dir: own, dbPath: join(own, 'db.sqlite') });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/buildServer';
 
 export const SUPERVISOR_MOBILE = '09120000001';
@@ -22,6 +23,7 @@ export interface RunningServer {
   api: string;
   dir: string;
   clock: FakeClock;
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -44,6 +46,7 @@ export async function startServer(
     api: `${address}/api/`,
     dir,
     clock,
+    app,
     close: async () => {
       await app.close();
       if (!overrides.dir) rmSync(dir, { recursive: true, force: true });

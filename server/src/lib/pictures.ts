@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { crc32, deflateSync } from 'node:zlib';
 import { drawText, textWidth, type Rgb } from './pixelFont';
 
 function fill(png: PNG, colour: Rgb): void {
@@ -71,8 +72,10 @@ export function placeholderPicture(): Buffer {
 
 const TILE_SIZE = 256;
 
-/** A light map tile with grid lines and its z/x/y, so a map shows where it is without internet. */
-export function gridTile(z: number, x: number, y: number): Buffer {
+/** The grid and border every tile shares, drawn once. */
+let tileBackground: Buffer | null = null;
+
+function drawTileBackground(): Buffer {
   const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE });
   fill(png, [245, 243, 238]);
   const line: Rgb = [214, 210, 200];
@@ -83,9 +86,55 @@ export function gridTile(z: number, x: number, y: number): Buffer {
   const border: Rgb = [170, 165, 155];
   rect(png, 0, 0, TILE_SIZE, 2, border);
   rect(png, 0, 0, 2, TILE_SIZE, border);
+  return png.data;
+}
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body, crc32(head.subarray(4))));
+  return Buffer.concat([head, body, crc]);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/**
+ * An opaque RGBA picture as an RGB PNG, rows unfiltered and deflated at the fastest level: tiles are
+ * drawn for anyone who asks, so a new one must cost about as little as any other answer.
+ */
+function fastRgbPng(rgba: Buffer, width: number, height: number): Buffer {
+  const rowBytes = 1 + width * 3;
+  const raw = Buffer.alloc(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    let out = y * rowBytes + 1;
+    for (let i = y * width * 4, end = i + width * 4; i < end; i += 4) {
+      raw[out++] = rgba[i] as number;
+      raw[out++] = rgba[i + 1] as number;
+      raw[out++] = rgba[i + 2] as number;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 1 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A light map tile with grid lines and its z/x/y, so a map shows where it is without internet. */
+export function gridTile(z: number, x: number, y: number): Buffer {
+  tileBackground ??= drawTileBackground();
+  const data = Buffer.from(tileBackground);
   const label = `${z}/${x}/${y}`;
   const scale = textWidth(label, 3) <= TILE_SIZE - 16 ? 3 : 2;
   const width = textWidth(label, scale);
-  drawText(png.data, TILE_SIZE, label, Math.floor((TILE_SIZE - width) / 2), 120, scale, [110, 105, 95]);
-  return PNG.sync.write(png);
+  drawText(data, TILE_SIZE, label, Math.floor((TILE_SIZE - width) / 2), 120, scale, [110, 105, 95]);
+  return fastRgbPng(data, TILE_SIZE, TILE_SIZE);
 }

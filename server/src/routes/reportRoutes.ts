@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { SignedInUser } from '../lib/auth';
 import { isImageKind } from '../lib/fileStore';
@@ -30,22 +30,22 @@ function requireReportManager(user: SignedInUser): void {
 export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  function listReports(request: FastifyRequest, onlyOpen: boolean) {
+  function listReports(request: FastifyRequest, reply: FastifyReply, onlyOpen: boolean) {
     ctx.signedIn(request);
     const filter = reportFilterConditions(request.query as Record<string, unknown>, ctx.clock());
     const where = [...(onlyOpen ? ['r.status <= ?'] : []), ...filter.where];
     const params = [...(onlyOpen ? [LAST_OPEN_STATUS] : []), ...filter.params];
-    const rows = db
-      .prepare(
-        `SELECT r.* FROM reports r ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY r.created_at DESC, r.id DESC`,
-      )
-      .all(...params) as Row[];
-    return reportListView(db, rows, ctx.fileUrl(request));
+    const sql = `SELECT r.* FROM reports r ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+         ORDER BY r.created_at DESC, r.id DESC`;
+    const build = () => reportListView(db, db.prepare(sql).all(...params) as Row[], ctx.fileUrl(request));
+    reply.type('application/json; charset=utf-8');
+    // A filter on "now" differs at every request; kept, it would only push the others out.
+    if (filter.readsClock) return JSON.stringify(build());
+    return ctx.reportLists.answer(`${ctx.origin(request)} ${sql} ${JSON.stringify(params)}`, build);
   }
 
-  app.get('/api/active_reports', async (request) => listReports(request, true));
-  app.get('/api/all', async (request) => listReports(request, false));
+  app.get('/api/active_reports', async (request, reply) => listReports(request, reply, true));
+  app.get('/api/all', async (request, reply) => listReports(request, reply, false));
 
   app.get<{ Params: { id: string } }>('/api/reports/:id', async (request) => {
     ctx.signedIn(request);
@@ -160,7 +160,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/done', async (request) => closeReport(request, DONE_STATUS, messages.reportDone));
   app.post('/api/fined', async (request) => closeReport(request, FINED_STATUS, messages.reportFined));
 
-  app.post('/api/reply', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
+  app.post('/api/reply', { bodyLimit: TEXT_BODY_LIMIT, config: { writeLimited: true } }, async (request) => {
     const me = ctx.signedIn(request);
     const { fields, file } = await readReplyForm(request, ctx.forms, me.id);
     const reportId = requiredId(fields, 'report_id', 'integerOrText');
