@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
 import { storedFileNames } from './db/storedFileNames';
-import { AnswerCache } from './lib/answerCache';
+import { ReportListCache } from './lib/reportListCache';
 import { Auth, type SignedInUser } from './lib/auth';
 import { CONNECTION_LIMITS, ConnectionGuard, type ConnectionLimits } from './lib/connectionGuard';
 import { FileStore, type OpenWrite } from './lib/fileStore';
@@ -196,7 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       return user;
     },
-    reportLists: new AnswerCache(),
+    reportLists: new ReportListCache(),
   };
   const signedInUsers = new WeakMap<FastifyRequest, SignedInUser>();
   const writes = new WriteRateLimit(clock);
@@ -207,12 +207,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const user = ctx.signedIn(request);
     if (route.config.writeLimited) writes.check(user.id);
   });
-  // Any write may change what a list shows; the cached lists go before its answer does.
+  // Any write may change what a list shows; the cached lists go before its answer does. A refused one
+  // changed nothing.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) ctx.reportLists.clear();
-    if (request.routeOptions.config.writeLimited && reply.statusCode < 300) {
-      writes.count(ctx.signedIn(request).id);
-    }
+    if (reply.statusCode >= 300 || ['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return payload;
+    ctx.reportLists.clear();
+    if (request.routeOptions.config.writeLimited) writes.count(ctx.signedIn(request).id);
     return payload;
   });
 

@@ -237,6 +237,8 @@ describe('closing reports', () => {
     expect(typeof detail.done_at).toBe('string');
     const active = (await call(server, 'active_reports', { token })).body as Json[];
     expect(active.some((r) => r.id === open.id)).toBe(false);
+    const all = (await call(server, 'all', { token })).body as Json[];
+    expect(all.find((r) => r.id === open.id)?.status).toBe(status);
     await expectRefusal(await call(server, path, { token, json: { report_id: open.id } }), 422);
   });
 

@@ -37,11 +37,14 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const params = [...(onlyOpen ? [LAST_OPEN_STATUS] : []), ...filter.params];
     const sql = `SELECT r.* FROM reports r ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
          ORDER BY r.created_at DESC, r.id DESC`;
-    const build = () => reportListView(db, db.prepare(sql).all(...params) as Row[], ctx.fileUrl(request));
+    const load = () => db.prepare(sql).all(...params) as Row[];
+    const render = (rows: Row[]) => reportListView(db, rows, ctx.fileUrl(request));
     reply.type('application/json; charset=utf-8');
+    const origin = ctx.origin(request);
     // A filter on "now" differs at every request; kept, it would only push the others out.
-    if (filter.readsClock) return JSON.stringify(build());
-    return ctx.reportLists.answer(`${ctx.origin(request)} ${sql} ${JSON.stringify(params)}`, build);
+    const key = filter.readsClock ? null : `${origin} ${sql} ${JSON.stringify(params)}`;
+    if (key === null) return JSON.stringify(render(load()));
+    return ctx.reportLists.list(key, origin, load, render);
   }
 
   app.get('/api/active_reports', async (request, reply) => listReports(request, reply, true));
@@ -154,6 +157,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         reportId,
       );
     })();
+    ctx.reportLists.forget(reportId);
     return { message };
   }
 
@@ -190,6 +194,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
       db.prepare('UPDATE reports SET updated_at = ? WHERE id = ?').run(now, reportId);
       return Number(info.lastInsertRowid);
     });
+    ctx.reportLists.forget(reportId);
     return { message: messages.replySent, id: messageId };
   });
 }
