@@ -2,11 +2,19 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyError } from 'fastify';
 import { errorReply } from '../src/lib/errorReplies';
 import { messages } from '../src/lib/httpError';
-import { call, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
+import {
+  call,
+  messageOf,
+  PERSIAN,
+  signIn,
+  startServer,
+  type RunningServer,
+  withSignedInServer,
+} from './harness';
 import { encodedForm, formOf, newReportFields, PNG_BYTES } from './fixtures';
 
 const dir = mkdtempSync(join(tmpdir(), 'dev-server-bad-'));
@@ -14,14 +22,9 @@ const dbFile = join(dir, 'bad.sqlite');
 let server: RunningServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer({ dir, dbPath: dbFile });
-  token = await signIn(server);
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+// Hooks after all tests run last first: the server closes before its folder goes.
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+withSignedInServer((session) => ({ server, token } = session), { dir, dbPath: dbFile });
 
 /** Everything a refused write could have left behind: rows of every written table, and stored files. */
 function stored() {

@@ -1,31 +1,59 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectShape, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
-  CONTRACTOR,
-  CONTRACTOR_OPTION,
-  DETAIL_MESSAGE,
-  DETAIL_REPORT,
-  INSTRUCTION,
-  INSTRUCTION_OPTION,
-  LIST_MESSAGE,
-  LIST_REPORT,
-  NOTIFICATION,
-  SUPERVISOR,
-  TICKET,
-  TICKET_MESSAGE,
-  USER,
-} from './shapes';
+  call,
+  expectShape,
+  messageOf,
+  PERSIAN,
+  signIn,
+  type RunningServer,
+  withSignedInServer,
+} from './harness';
+import { kinds } from '../../src/core/records';
+import {
+  ContractorOptionModel,
+  InstructionOptionModel,
+  ReportStatusModel,
+  UnitModel,
+} from '../../src/reports/records/lookupRecords';
+import {
+  ContractorModel,
+  InstructionModel,
+  ReportDetailMessageModel,
+  ReportDetailModel,
+  ReportMessageModel,
+  ReportModel,
+  SupervisorModel,
+} from '../../src/reports/records/reportRecords';
+import { LoginResponseModel, UserModel } from '../../src/signin/userRecords';
+import { NotificationModel, NotificationsResponseModel } from '../../src/support/records/notificationRecords';
+import {
+  DepartmentModel,
+  TicketDetailModel,
+  TicketMessageModel,
+  TicketModel,
+} from '../../src/support/records/ticketRecords';
+
+// The app's own tables of the records: every answer must carry exactly what the app declares.
+const CONTRACTOR = ContractorModel;
+const CONTRACTOR_OPTION = ContractorOptionModel;
+const DETAIL_MESSAGE = ReportDetailMessageModel;
+const DETAIL_REPORT = ReportDetailModel;
+const INSTRUCTION = InstructionModel;
+const INSTRUCTION_OPTION = InstructionOptionModel;
+const LIST_MESSAGE = ReportMessageModel;
+const LIST_REPORT = ReportModel;
+const NOTIFICATION = NotificationModel;
+const SUPERVISOR = SupervisorModel;
+const TICKET = TicketModel;
+const TICKET_MESSAGE = TicketMessageModel;
+const USER = UserModel;
 
 type Json = Record<string, unknown>;
 
 let server: RunningServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server);
-});
-afterAll(() => server.close());
+withSignedInServer((session) => ({ server, token } = session));
 
 describe('sign-in answers', () => {
   it('verify gives the user, a token and a message', async () => {
@@ -40,7 +68,7 @@ describe('sign-in answers', () => {
         version: '1',
       },
     });
-    const body = expectShape(answer.body, { user: 'object', token: 'text', message: 'text' }, 'verify');
+    const body = expectShape(answer.body, LoginResponseModel, 'verify');
     expectShape(body.user, USER, 'user');
     expect((body.user as Json).type).toBe(1);
     expect((body.token as string).length).toBeGreaterThanOrEqual(32);
@@ -124,7 +152,7 @@ describe('report answers', () => {
       expect(instructions.length).toBeLessThanOrEqual(4);
       for (const instruction of instructions) {
         expectShape(instruction, INSTRUCTION_OPTION, 'instruction option');
-        unitNames.add(expectShape(instruction.unit, { id: 'integer', name: 'text' }, 'unit').name as string);
+        unitNames.add(expectShape(instruction.unit, UnitModel, 'unit').name as string);
       }
     }
     expect([...unitNames]).toEqual(expect.arrayContaining(['متر', 'عدد']));
@@ -132,7 +160,7 @@ describe('report answers', () => {
 
   it('the status list names open and closed statuses', async () => {
     const statuses = (await call(server, 'status_list', { token })).body as Json[];
-    statuses.forEach((s) => expectShape(s, { id: 'integer', title: 'text' }, 'status'));
+    statuses.forEach((s) => expectShape(s, ReportStatusModel, 'status'));
     expect(statuses.slice(0, 5).map((s) => s.title)).toEqual([
       'در انتظار بررسی',
       'در حال انجام',
@@ -148,22 +176,18 @@ describe('support answers', () => {
     const tickets = (await call(server, 'tickets', { token })).body as Json[];
     expect(tickets.length).toBeGreaterThan(0);
     tickets.forEach((t) => expectShape(t, TICKET, 'ticket'));
-    const { deleted_at: _omit, ...detailShape } = TICKET;
     const detail = expectShape(
       (await call(server, `tickets/${String(tickets[0]?.id)}`, { token })).body,
-      { ...detailShape, messages: 'array' },
+      TicketDetailModel,
       'ticket detail',
     );
     expect((detail.messages as Json[]).length).toBeGreaterThan(0);
     (detail.messages as Json[]).forEach((m) => expectShape(m, TICKET_MESSAGE, 'ticket message'));
 
     const form = expectShape((await call(server, 'ticket/getData', { token })).body, {
-      departments: 'array',
-      priority: 'object',
+      shape: { departments: kinds.array(DepartmentModel), priority: kinds.any },
     });
-    (form.departments as Json[]).forEach((d) =>
-      expectShape(d, { id: 'integer', name: 'text', status: 'integer' }),
-    );
+    (form.departments as Json[]).forEach((d) => expectShape(d, DepartmentModel));
     expect(Object.values(form.priority as Json)).toEqual(['کم', 'متوسط', 'زیاد']);
   });
 
@@ -201,10 +225,10 @@ describe('support answers', () => {
   });
 
   it('notifications hold web addresses, and reading all clears the unread ones', async () => {
-    const before = expectShape((await call(server, 'notifications', { token })).body, {
-      message: 'text',
-      notifications: 'array',
-    });
+    const before = expectShape(
+      (await call(server, 'notifications', { token })).body,
+      NotificationsResponseModel,
+    );
     const list = before.notifications as Json[];
     list.forEach((n) => expectShape(n, NOTIFICATION, 'notification'));
     expect(list.some((n) => /https:\/\/example\.org\/news\/12/.test(n.body as string))).toBe(true);

@@ -1,16 +1,17 @@
 import { rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readMp4Audio } from '../../src/testing/mp4Audio';
-import { call, signIn, startServer, type RunningServer } from './harness';
+import { call, type RunningServer, withSignedInServer } from './harness';
 import { formOf, M4A_BYTES } from './fixtures';
 
 let server: RunningServer;
 let address: string;
 
+let token: string;
+
+withSignedInServer((session) => ({ server, token } = session));
 beforeAll(async () => {
-  server = await startServer();
-  const token = await signIn(server);
   const form = formOf(
     { report_id: '4', message: '', file_path: '/n/recording_1.m4a' },
     { bytes: M4A_BYTES, name: 'recording_1.m4a' },
@@ -22,7 +23,6 @@ beforeAll(async () => {
   };
   address = detail.messages.at(-1)?.file_path ?? '';
 });
-afterAll(() => server.close());
 
 const size = M4A_BYTES.length;
 

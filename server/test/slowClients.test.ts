@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONNECTION_LIMITS } from '../src/lib/connectionGuard';
-import { call, FakeClock, signIn, startServer, type RunningServer } from './harness';
+import { call, FakeClock, startServer, type RunningServer, withSignedInServer } from './harness';
 
 const limits = { ...CONNECTION_LIMITS, perAddress: 4 };
 const guardClock = new FakeClock(0);
@@ -9,12 +9,13 @@ let server: RunningServer;
 let port: number;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer({ connections: { limits, now: guardClock.read, sweepEveryMs: null } });
-  port = Number(new URL(server.base).port);
-  token = await signIn(server);
-});
-afterAll(() => server.close());
+withSignedInServer(
+  (session) => {
+    ({ server, token } = session);
+    port = Number(new URL(server.base).port);
+  },
+  { connections: { limits, now: guardClock.read, sweepEveryMs: null } },
+);
 
 interface Client {
   socket: Socket;

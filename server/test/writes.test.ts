@@ -1,7 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, messageOf, PERSIAN, signIn, startServer, VIEWER_MOBILE, type RunningServer } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  messageOf,
+  PERSIAN,
+  signIn,
+  startServer,
+  VIEWER_MOBILE,
+  type RunningServer,
+  withSignedInServer,
+} from './harness';
 import { messages } from '../src/lib/httpError';
 import { formOf, JPEG_BYTES, M4A_BYTES, newReportFields, PNG_BYTES, TEXT_BYTES } from './fixtures';
 
@@ -11,12 +20,10 @@ let server: RunningServer;
 let token: string;
 let viewerToken: string;
 
+withSignedInServer((session) => ({ server, token } = session));
 beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server);
   viewerToken = await signIn(server, VIEWER_MOBILE, 'device-2');
 });
-afterAll(() => server.close());
 
 const storedFiles = () => readdirSync(join(server.dir, 'uploads')).length;
 const messagesOf = async (reportId: number) =>
