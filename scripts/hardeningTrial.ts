@@ -98,17 +98,33 @@ async function startServer(
   };
 }
 
+/** A JSON POST; a connection the server refused (one over the cap of its address) is status 0. */
 async function post(base: string, path: string, body: unknown, token?: string) {
-  const answer = await fetch(`${base}/api/${path}`, {
+  try {
+    const answer = await fetch(`${base}/api/${path}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await answer.text();
+    return { status: answer.status, text };
+  } catch {
+    return { status: 0, text: '' };
+  }
+}
+
+/** Sends a reply form and gives its status. */
+async function postForm(server: Server, token: string, form: FormData): Promise<number> {
+  const answer = await fetch(`${server.base}/api/reply`, {
     method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
   });
-  const text = await answer.text();
-  return { status: answer.status, text };
+  await answer.text();
+  return answer.status;
 }
 
 /** Signs in as a supervisor who reads the code from the console, as the SMS would show it. */
@@ -150,6 +166,16 @@ const say = (line: string) => {
   console.log(line);
 };
 
+/** The n-th guess at the target's code, in order. */
+const guessAt = (n: number) => ({
+  mobile: TARGET,
+  verification_code: String(n % 10_000).padStart(4, '0'),
+  uuid: 'attacker',
+  name: 'x',
+  version: '1',
+  firebase_token: '',
+});
+
 async function guessing(): Promise<void> {
   const server = await startServer('guess');
   const GUESSES = 10_000;
@@ -165,14 +191,7 @@ async function guessing(): Promise<void> {
         logins++;
         await post(server.base, 'auth/login', { mobile: TARGET });
       }
-      const answer = await post(server.base, 'auth/verify', {
-        mobile: TARGET,
-        verification_code: String(n % 10_000).padStart(4, '0'),
-        uuid: 'attacker',
-        name: 'x',
-        version: '1',
-        firebase_token: '',
-      });
+      const answer = await post(server.base, 'auth/verify', guessAt(n));
       statuses.push(answer.status);
       if (answer.status === 200) successes++;
     }
@@ -183,30 +202,6 @@ async function guessing(): Promise<void> {
   say(`1. guessing: ${statuses.length} guesses and ${logins} code requests in ${seconds.toFixed(1)} s`);
   say(`   successes ${successes}; answers ${tally(statuses)}; console code lines ${codeLines}`);
   await server.stop();
-}
-
-/** A JSON POST sent from one of the loopback addresses, as a guesser with many addresses would. */
-function postFrom(localAddress: string, base: string, path: string, body: unknown): Promise<number> {
-  const url = new URL(`${base}/api/${path}`);
-  const text = JSON.stringify(body);
-  return new Promise((resolve) => {
-    const sent = httpRequest(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
-      },
-      (answer) => {
-        answer.resume();
-        answer.on('end', () => resolve(answer.statusCode ?? 0));
-      },
-    );
-    sent.on('error', () => resolve(0));
-    sent.end(text);
-  });
 }
 
 /** The same guessing from 50 client addresses at once: only the bounds per number stand in the way. */
@@ -220,16 +215,10 @@ async function spreadGuessing(): Promise<void> {
     const from = `127.0.0.${2 + index}`;
     while (sent < GUESSES && Date.now() - started < 60_000) {
       const n = sent++;
-      if (n % 20 === 0) await postFrom(from, server.base, 'auth/login', { mobile: TARGET });
+      if (n % 20 === 0)
+        await requestFrom(from, server.base, 'POST', 'auth/login', { json: { mobile: TARGET } });
       statuses.push(
-        await postFrom(from, server.base, 'auth/verify', {
-          mobile: TARGET,
-          verification_code: String(n % 10_000).padStart(4, '0'),
-          uuid: 'attacker',
-          name: 'x',
-          version: '1',
-          firebase_token: '',
-        }),
+        (await requestFrom(from, server.base, 'POST', 'auth/verify', { json: guessAt(n) })).status,
       );
     }
   };
@@ -356,15 +345,7 @@ async function senselessReplies(): Promise<void> {
   form.append('report_id', '5');
   form.append('message', 'with a photo');
   form.append('file_path', new Blob([readFileSync(join(root, 'assets/images/logo.png'))]), 'p.png');
-  statuses.push(
-    (
-      await fetch(`${server.base}/api/reply`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      })
-    ).status,
-  );
+  statuses.push(await postForm(server, token, form));
   const after = [await count(3), await count(5)];
   say(
     `4. empty and closed-report replies: ${tally(statuses)}; messages stored ${after[0]! - before[0]! + after[1]! - before[1]!}`,
@@ -372,52 +353,61 @@ async function senselessReplies(): Promise<void> {
   await server.stop();
 }
 
-async function fullFolder(): Promise<void> {
-  const mountPoint = mkdtempSync(join(tmpdir(), 'trial-full-'));
+/** Runs `part` on a fresh tmpfs of `size` (as root), so that it can fill a disk; without root it says `skipped`. */
+async function onTmpfs(
+  size: string,
+  skipped: string,
+  part: (mountPoint: string) => Promise<void>,
+): Promise<void> {
+  const mountPoint = mkdtempSync(join(tmpdir(), 'trial-tmpfs-'));
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=6m', 'tmpfs', mountPoint], { stdio: 'ignore' });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', mountPoint], { stdio: 'ignore' });
   } catch {
-    say('5. full upload folder: skipped (mounting a tmpfs needs root); the fault-injected test covers it');
+    say(skipped);
     rmSync(mountPoint, { recursive: true, force: true });
     return;
   }
   try {
-    const server = await startServer('full', { UPLOAD_DIR: mountPoint });
-    const token = await signIn(server);
-    // Fill what the seed left free, all but 100 KB.
-    const free = Number(execFileSync('df', ['--output=avail', '-B1', mountPoint]).toString().split('\n')[1]);
-    writeFileSync(join(mountPoint, 'filler'), Buffer.alloc(Math.max(0, free - 100 * 1024)));
-    const listed = () => readdirSync(mountPoint).sort();
-    const before = listed();
-    const used = () =>
-      Number(execFileSync('df', ['--output=used', '-B1', mountPoint]).toString().split('\n')[1]);
-    const usedBefore = used();
-    const png = readFileSync(join(root, 'assets/images/logo.png'));
-    const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      const form = new FormData();
-      form.append('report_id', '3');
-      form.append('message', 'x');
-      form.append('file_path', new Blob([new Uint8Array(png), new Uint8Array(320 * 1024)]), 'p.png');
-      statuses.push(
-        (
-          await fetch(`${server.base}/api/reply`, {
-            method: 'POST',
-            headers: { Authorization: `Bearer ${token}` },
-            body: form,
-          })
-        ).status,
-      );
-    }
-    const leftBehind = listed().filter((name) => !before.includes(name));
-    say(
-      `5. full upload folder (tmpfs, 100 KB free), six 330 KB uploads: ${tally(statuses)}; files left behind ${leftBehind.length}, bytes ${used() - usedBefore}`,
-    );
-    await server.stop();
+    await part(mountPoint);
   } finally {
     execFileSync('umount', [mountPoint]);
     rmSync(mountPoint, { recursive: true, force: true });
   }
+}
+
+async function fullFolder(): Promise<void> {
+  await onTmpfs(
+    '6m',
+    '5. full upload folder: skipped (mounting a tmpfs needs root); the fault-injected test covers it',
+    async (mountPoint) => {
+      const server = await startServer('full', { UPLOAD_DIR: mountPoint });
+      const token = await signIn(server);
+      // Fill what the seed left free, all but 100 KB.
+      const free = Number(
+        execFileSync('df', ['--output=avail', '-B1', mountPoint]).toString().split('\n')[1],
+      );
+      writeFileSync(join(mountPoint, 'filler'), Buffer.alloc(Math.max(0, free - 100 * 1024)));
+      const listed = () => readdirSync(mountPoint).sort();
+      const before = listed();
+      const used = () =>
+        Number(execFileSync('df', ['--output=used', '-B1', mountPoint]).toString().split('\n')[1]);
+      const usedBefore = used();
+      const png = readFileSync(join(root, 'assets/images/logo.png'));
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const form = new FormData();
+        form.append('report_id', '3');
+        form.append('message', 'x');
+        form.append('file_path', new Blob([new Uint8Array(png), new Uint8Array(320 * 1024)]), 'p.png');
+        statuses.push(await postForm(server, token, form));
+      }
+      const leftBehind = listed().filter((name) => !before.includes(name));
+      say(
+        `5. full upload folder (tmpfs, 100 KB free), six 330 KB uploads: ${tally(statuses)}; files left behind ${leftBehind.length}, bytes ${used() - usedBefore}`,
+      );
+      await server.stop();
+    },
+  );
 }
 
 async function headers(): Promise<void> {
@@ -884,6 +874,7 @@ async function killCycles(): Promise<void> {
   let leftAfterKill = 0;
   let leftAfterStart = 0;
   let missingFiles = 0;
+  let totalAcknowledged = 0;
   for (let cycle = 0; cycle < 6; cycle++) {
     let running = true;
     const writers = tokens.map(async (token, i) => {
@@ -934,10 +925,11 @@ async function killCycles(): Promise<void> {
       acknowledged.replies.filter((id) => !found.messageIds.has(id)).length;
     leftAfterStart += found.incoming + found.unnamed;
     missingFiles += found.missing;
+    totalAcknowledged += acknowledged.reports.length + acknowledged.replies.length;
     acknowledged.reports.length = 0;
     acknowledged.replies.length = 0;
   }
-  say(`11. kill -9 during 32 writers, six cycles: lost acknowledged writes ${lost}`);
+  say(`11. kill -9 during 32 writers, six cycles: ${totalAcknowledged} acknowledged writes, lost ${lost}`);
   say(
     `   temporaries found right after the kills ${leftAfterKill}; files left after each start ${leftAfterStart}; rows naming a missing file ${missingFiles}`,
   );
@@ -946,46 +938,41 @@ async function killCycles(): Promise<void> {
 }
 
 async function fullDatabase(): Promise<void> {
-  const mountPoint = mkdtempSync(join(tmpdir(), 'trial-dbfull-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16m', 'tmpfs', mountPoint], { stdio: 'ignore' });
-  } catch {
-    say('12. full database disk: skipped (mounting a tmpfs needs root); the error handler test covers it');
-    rmSync(mountPoint, { recursive: true, force: true });
-    return;
-  }
-  try {
-    const server = await startServer('dbfull', {
-      DEV_SMS_CODE: DEV_CODE,
-      DB_PATH: join(mountPoint, 'trial.sqlite'),
-    });
-    const token = await signInFrom(server, SUPERVISOR, '127.0.0.1');
-    const free = Number(execFileSync('df', ['--output=avail', '-B1', mountPoint]).toString().split('\n')[1]);
-    writeFileSync(join(mountPoint, 'filler'), Buffer.alloc(Math.max(0, free)));
-    const statuses: number[] = [];
-    const messages = new Set<string>();
-    for (let i = 0; i < 10; i++) {
-      const answer = await requestFrom('127.0.0.1', server.base, 'POST', 'reply', {
-        token,
-        json: { report_id: 3, message: 'پ'.repeat(16 * 1024) },
+  await onTmpfs(
+    '16m',
+    '12. full database disk: skipped (mounting a tmpfs needs root); the error handler test covers it',
+    async (mountPoint) => {
+      const server = await startServer('dbfull', {
+        DEV_SMS_CODE: DEV_CODE,
+        DB_PATH: join(mountPoint, 'trial.sqlite'),
       });
-      statuses.push(answer.status);
-      messages.add(answer.text.slice(0, 80));
-    }
-    const read = await requestFrom('127.0.0.1', server.base, 'GET', 'active_reports', { token });
-    rmSync(join(mountPoint, 'filler'));
-    const afterRoom = await requestFrom('127.0.0.1', server.base, 'POST', 'reply', {
-      token,
-      json: { report_id: 3, message: 'پس از آزاد شدن فضا' },
-    });
-    say(
-      `12. full database disk (tmpfs): ten replies ${tally(statuses)} ${[...messages].join(' | ')}; a read ${read.status}; a reply once there is room ${afterRoom.status}`,
-    );
-    await server.stop();
-  } finally {
-    execFileSync('umount', [mountPoint]);
-    rmSync(mountPoint, { recursive: true, force: true });
-  }
+      const token = await signInFrom(server, SUPERVISOR, '127.0.0.1');
+      const free = Number(
+        execFileSync('df', ['--output=avail', '-B1', mountPoint]).toString().split('\n')[1],
+      );
+      writeFileSync(join(mountPoint, 'filler'), Buffer.alloc(Math.max(0, free)));
+      const statuses: number[] = [];
+      const messages = new Set<string>();
+      for (let i = 0; i < 10; i++) {
+        const answer = await requestFrom('127.0.0.1', server.base, 'POST', 'reply', {
+          token,
+          json: { report_id: 3, message: 'پ'.repeat(16 * 1024) },
+        });
+        statuses.push(answer.status);
+        messages.add(answer.text.slice(0, 80));
+      }
+      const read = await requestFrom('127.0.0.1', server.base, 'GET', 'active_reports', { token });
+      rmSync(join(mountPoint, 'filler'));
+      const afterRoom = await requestFrom('127.0.0.1', server.base, 'POST', 'reply', {
+        token,
+        json: { report_id: 3, message: 'پس از آزاد شدن فضا' },
+      });
+      say(
+        `12. full database disk (tmpfs): ten replies ${tally(statuses)} ${[...messages].join(' | ')}; a read ${read.status}; a reply once there is room ${afterRoom.status}`,
+      );
+      await server.stop();
+    },
+  );
 }
 
 async function edgeCases(): Promise<void> {
@@ -1077,6 +1064,8 @@ async function load(): Promise<void> {
   // Replies go to open reports, as the app sends them.
   const listed = await requestFrom('127.0.0.1', server.base, 'GET', 'active_reports', { token: tokens[0] });
   const open = (JSON.parse(listed.text) as { id: number }[]).map((report) => report.id);
+  // As browsers and fetch ask, so that answers go compressed as they would to the app.
+  const asBrowsers = { 'Accept-Encoding': 'br, gzip, deflate' };
   const times: Record<string, number[]> = {};
   const statuses: number[] = [];
   const acknowledged: number[] = [];
@@ -1092,6 +1081,7 @@ async function load(): Promise<void> {
         if (kind === 'reply') {
           answer = await requestFrom(from, server.base, 'POST', 'reply', {
             token,
+            headers: asBrowsers,
             json: { report_id: open[n % open.length], message: `بار ${i}-${n}` },
           });
           if (answer.status === 200) acknowledged.push((JSON.parse(answer.text) as { id: number }).id);
@@ -1101,9 +1091,7 @@ async function load(): Promise<void> {
             server.base,
             'GET',
             kind === 'detail' ? `reports/${open[n % open.length]}` : kind,
-            {
-              token,
-            },
+            { token, headers: asBrowsers },
           );
         }
         (times[kind] ??= []).push(performance.now() - at);

@@ -33,21 +33,6 @@ import {
   TicketModel,
 } from '../../src/support/records/ticketRecords';
 
-// The app's own tables of the records: every answer must carry exactly what the app declares.
-const CONTRACTOR = ContractorModel;
-const CONTRACTOR_OPTION = ContractorOptionModel;
-const DETAIL_MESSAGE = ReportDetailMessageModel;
-const DETAIL_REPORT = ReportDetailModel;
-const INSTRUCTION = InstructionModel;
-const INSTRUCTION_OPTION = InstructionOptionModel;
-const LIST_MESSAGE = ReportMessageModel;
-const LIST_REPORT = ReportModel;
-const NOTIFICATION = NotificationModel;
-const SUPERVISOR = SupervisorModel;
-const TICKET = TicketModel;
-const TICKET_MESSAGE = TicketMessageModel;
-const USER = UserModel;
-
 type Json = Record<string, unknown>;
 
 let server: RunningServer;
@@ -69,13 +54,13 @@ describe('sign-in answers', () => {
       },
     });
     const body = expectShape(answer.body, LoginResponseModel, 'verify');
-    expectShape(body.user, USER, 'user');
+    expectShape(body.user, UserModel, 'user');
     expect((body.user as Json).type).toBe(1);
     expect((body.token as string).length).toBeGreaterThanOrEqual(32);
   });
 
   it('profile is the signed-in user, unwrapped, with a picture that is served', async () => {
-    const user = expectShape((await call(server, 'profile', { token })).body, USER, 'profile');
+    const user = expectShape((await call(server, 'profile', { token })).body, UserModel, 'profile');
     expect(user).toMatchObject({ mobile: '09120000001', type: 0 });
     const picture = await fetch(user.picture as string);
     expect(picture.status).toBe(200);
@@ -89,7 +74,7 @@ describe('report answers', () => {
     const reports = answer.body as Json[];
     expect(reports.length).toBeGreaterThan(10);
     for (const report of reports) {
-      expectShape(report, LIST_REPORT, `report ${String(report.id)}`);
+      expectShape(report, ReportModel, `report ${String(report.id)}`);
       expect(report.status as number).toBeLessThanOrEqual(3);
     }
   });
@@ -112,13 +97,13 @@ describe('report answers', () => {
     expect(new Set(reports.map((r) => r.status))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     for (const report of reports) {
       const where = `report ${String(report.id)}`;
-      expectShape(report, LIST_REPORT, where);
-      expectShape(report.instruction, INSTRUCTION, `${where}.instruction`);
-      expectShape(report.supervisor, SUPERVISOR, `${where}.supervisor`);
-      expectShape(report.contractor, CONTRACTOR, `${where}.contractor`);
+      expectShape(report, ReportModel, where);
+      expectShape(report.instruction, InstructionModel, `${where}.instruction`);
+      expectShape(report.supervisor, SupervisorModel, `${where}.supervisor`);
+      expectShape(report.contractor, ContractorModel, `${where}.contractor`);
       const messages = report.messages as Json[];
       expect(messages.length).toBeGreaterThan(0);
-      messages.forEach((m, i) => expectShape(m, LIST_MESSAGE, `${where}.messages[${i}]`));
+      messages.forEach((m, i) => expectShape(m, ReportMessageModel, `${where}.messages[${i}]`));
       expect(messages[0]?.file_path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[a-f0-9]{32}\.png$/);
     }
     const allMessages = reports.flatMap((r) => r.messages as Json[]);
@@ -127,9 +112,13 @@ describe('report answers', () => {
   });
 
   it('one report carries its conversation with writer names and no status wording', async () => {
-    const detail = expectShape((await call(server, 'reports/2', { token })).body, DETAIL_REPORT, 'detail');
+    const detail = expectShape(
+      (await call(server, 'reports/2', { token })).body,
+      ReportDetailModel,
+      'detail',
+    );
     const messages = detail.messages as Json[];
-    messages.forEach((m, i) => expectShape(m, DETAIL_MESSAGE, `detail.messages[${i}]`));
+    messages.forEach((m, i) => expectShape(m, ReportDetailMessageModel, `detail.messages[${i}]`));
     expect(messages.map((m) => m.id)).toEqual([...messages.map((m) => m.id as number)].sort((a, b) => a - b));
   });
 
@@ -146,12 +135,12 @@ describe('report answers', () => {
     expect(contractors.length).toBeGreaterThanOrEqual(6);
     const unitNames = new Set<string>();
     for (const contractor of contractors) {
-      expectShape(contractor, CONTRACTOR_OPTION, `contractor ${String(contractor.id)}`);
+      expectShape(contractor, ContractorOptionModel, `contractor ${String(contractor.id)}`);
       const instructions = contractor.instruction as Json[];
       expect(instructions.length).toBeGreaterThanOrEqual(2);
       expect(instructions.length).toBeLessThanOrEqual(4);
       for (const instruction of instructions) {
-        expectShape(instruction, INSTRUCTION_OPTION, 'instruction option');
+        expectShape(instruction, InstructionOptionModel, 'instruction option');
         unitNames.add(expectShape(instruction.unit, UnitModel, 'unit').name as string);
       }
     }
@@ -175,14 +164,14 @@ describe('support answers', () => {
   it('tickets list, detail with conversation, and form data', async () => {
     const tickets = (await call(server, 'tickets', { token })).body as Json[];
     expect(tickets.length).toBeGreaterThan(0);
-    tickets.forEach((t) => expectShape(t, TICKET, 'ticket'));
+    tickets.forEach((t) => expectShape(t, TicketModel, 'ticket'));
     const detail = expectShape(
       (await call(server, `tickets/${String(tickets[0]?.id)}`, { token })).body,
       TicketDetailModel,
       'ticket detail',
     );
     expect((detail.messages as Json[]).length).toBeGreaterThan(0);
-    (detail.messages as Json[]).forEach((m) => expectShape(m, TICKET_MESSAGE, 'ticket message'));
+    (detail.messages as Json[]).forEach((m) => expectShape(m, TicketMessageModel, 'ticket message'));
 
     const form = expectShape((await call(server, 'ticket/getData', { token })).body, {
       shape: { departments: kinds.array(DepartmentModel), priority: kinds.any },
@@ -230,7 +219,7 @@ describe('support answers', () => {
       NotificationsResponseModel,
     );
     const list = before.notifications as Json[];
-    list.forEach((n) => expectShape(n, NOTIFICATION, 'notification'));
+    list.forEach((n) => expectShape(n, NotificationModel, 'notification'));
     expect(list.some((n) => /https:\/\/example\.org\/news\/12/.test(n.body as string))).toBe(true);
     expect(list.filter((n) => n.read === 0).length).toBeGreaterThan(0);
     expect(list.filter((n) => n.read === 1).length).toBeGreaterThan(0);
