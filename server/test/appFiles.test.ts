@@ -115,6 +115,17 @@ describe('compressed answers', () => {
     expect(decode(encoding, packed.body).equals(plain.body)).toBe(true);
   });
 
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['identity', undefined],
+  ])('answers a list asked for with "%s" in %s', async (accepted, encoding) => {
+    const answer = await rawGet('/api/active_reports', accepted, { Authorization: `Bearer ${token}` });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(Array.isArray(JSON.parse(decode(encoding, answer.body).toString()))).toBe(true);
+  });
+
   it('still sends a part of a voice note as those bytes, uncompressed', async () => {
     const form = formOf({ report_id: '4', message: '' }, { bytes: M4A_BYTES, name: 'v.m4a' });
     expect((await call(server, 'reply', { token, form })).status).toBe(200);

@@ -1,4 +1,12 @@
+import { encode, type AnswerEncoding } from './answerEncoding';
+
 type Row = Record<string, unknown>;
+
+interface KeptList {
+  json: string;
+  /** The same text compressed, made when first asked for. */
+  encoded: Map<AnswerEncoding, Buffer>;
+}
 
 /** Whole list answers kept at once; each filter the tabs send is one. */
 const MAX_LISTS = 64;
@@ -9,7 +17,7 @@ const MAX_LISTS = 64;
  * any write (`clear`); a report's part goes when that report or its messages change (`forget`).
  */
 export class ReportListCache {
-  private readonly lists = new Map<string, string>();
+  private readonly lists = new Map<string, KeptList>();
   /** Report id, then origin (file addresses differ by it), to the report's JSON. */
   private readonly parts = new Map<number, Map<string, string>>();
 
@@ -19,7 +27,7 @@ export class ReportListCache {
    */
   list(key: string, origin: string, load: () => Row[], render: (rows: Row[]) => unknown[]): string {
     const kept = this.lists.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) return kept.json;
     const rows = load();
     const missing = rows.filter((row) => !this.parts.get(Number(row.id))?.has(origin));
     render(missing).forEach((view, i) => {
@@ -30,8 +38,19 @@ export class ReportListCache {
     });
     const json = `[${rows.map((row) => this.parts.get(Number(row.id))?.get(origin) ?? 'null').join(',')}]`;
     if (this.lists.size >= MAX_LISTS) this.lists.delete(this.lists.keys().next().value as string);
-    this.lists.set(key, json);
+    this.lists.set(key, { json, encoded: new Map() });
     return json;
+  }
+
+  /** The list `key` names, which `list` has just given, compressed once for every client that asks. */
+  encoded(key: string, encoding: AnswerEncoding, json: string): Buffer {
+    const kept = this.lists.get(key);
+    let bytes = kept?.encoded.get(encoding);
+    if (!bytes) {
+      bytes = encode(json, encoding);
+      kept?.encoded.set(encoding, bytes);
+    }
+    return bytes;
   }
 
   /** After any write: a list may now hold other reports. */

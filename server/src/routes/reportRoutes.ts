@@ -13,6 +13,7 @@ import {
 } from '../lib/fields';
 import { HttpError, fieldMessage, messages } from '../lib/httpError';
 import { TEXT_BODY_LIMIT } from '../lib/jsonBody';
+import { MIN_COMPRESSED_BYTES, preferredEncoding } from '../lib/answerEncoding';
 import { requireMultipart } from '../lib/multipartForm';
 import { readReplyForm, requireContent } from '../lib/replyForm';
 import { reportFilterConditions } from '../lib/reportFilter';
@@ -44,7 +45,13 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // A filter on "now" differs at every request; kept, it would only push the others out.
     const key = filter.readsClock ? null : `${origin} ${sql} ${JSON.stringify(params)}`;
     if (key === null) return JSON.stringify(render(load()));
-    return ctx.reportLists.list(key, origin, load, render);
+    const json = ctx.reportLists.list(key, origin, load, render);
+    // The one answer that many clients ask for between two writes is compressed once, not for each.
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    reply.header('Vary', 'Accept-Encoding');
+    if (encoding === null || json.length < MIN_COMPRESSED_BYTES) return json;
+    reply.header('Content-Encoding', encoding);
+    return ctx.reportLists.encoded(key, encoding, json);
   }
 
   app.get('/api/active_reports', async (request, reply) => listReports(request, reply, true));
