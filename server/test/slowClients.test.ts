@@ -37,16 +37,24 @@ async function open(to = port): Promise<Client> {
 const send = (client: Client, text: string | Buffer) =>
   new Promise<void>((resolve) => client.socket.write(text, () => resolve()));
 
-/** Lets the server read what was sent, then moves the guard's clock and sweeps once. */
+/** Waits until the newest connection's bytes (`sent` of them) have reached the server and it knows why. */
+async function arrived(sent: number, phase: 'headers' | 'body'): Promise<void> {
+  const guard = server.app.connectionGuard;
+  await expect
+    .poll(() => {
+      guard.sweep();
+      const newest = guard.snapshot().at(-1);
+      return newest !== undefined && newest.bytesRead >= sent && newest.phase === phase;
+    })
+    .toBe(true);
+}
+
+/** Moves the guard's clock and sweeps once; a closed socket is seen closed on the next turn. */
 async function sweepAfter(ms: number): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-  await new Promise((resolve) => setTimeout(resolve, 20));
   guardClock.advance(ms);
   server.app.connectionGuard.sweep();
   await new Promise((resolve) => setImmediate(resolve));
 }
-
-const isOpen = (client: Client) => !client.socket.destroyed && client.socket.readyState === 'open';
 
 /** The head of an upload, so that its body is read as it comes. */
 const uploadHead = (length: number) =>
@@ -77,12 +85,15 @@ describe('slow clients', () => {
 
   it('closes a connection whose headers do not end within the limit, and only then', async () => {
     const client = await open();
-    await send(client, `GET /config.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Slow: a`);
-    await sweepAfter(0);
+    const head = `GET /config.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nX-Slow: a`;
+    await send(client, head);
+    await arrived(head.length, 'headers');
+    const closedBefore = server.app.connectionGuard.closedSlow;
     await sweepAfter(limits.headersMs - 1000);
-    expect(isOpen(client)).toBe(true);
+    expect(server.app.connectionGuard.closedSlow).toBe(closedBefore);
     await send(client, 'b');
     await sweepAfter(2000);
+    expect(server.app.connectionGuard.closedSlow).toBe(closedBefore + 1);
     await client.closed;
   });
 
@@ -91,24 +102,33 @@ describe('slow clients', () => {
     { name: 'a body at a slow phone’s pace stays open', bytes: limits.minBodyBytesPerWindow, closed: false },
   ])('$name', async ({ bytes, closed }) => {
     const client = await open();
-    await send(client, uploadHead(1024 * 1024));
-    await sweepAfter(0);
+    const head = uploadHead(1024 * 1024);
+    await send(client, head);
+    await arrived(head.length, 'body');
     await send(client, Buffer.alloc(bytes, 0x20));
+    await arrived(head.length + bytes, 'body');
+    const closedBefore = server.app.connectionGuard.closedSlow;
     await sweepAfter(limits.bodyWindowMs);
+    expect(server.app.connectionGuard.closedSlow).toBe(closedBefore + (closed ? 1 : 0));
     if (closed) await client.closed;
-    else expect(isOpen(client)).toBe(true);
     client.socket.destroy();
   });
 
   it('closes a body that keeps a fair pace but never ends', async () => {
     const client = await open();
-    await send(client, uploadHead(1024 * 1024 * 1024));
-    await sweepAfter(0);
+    const head = uploadHead(1024 * 1024 * 1024);
+    await send(client, head);
+    await arrived(head.length, 'body');
+    const closedBefore = server.app.connectionGuard.closedSlow;
+    let sent = head.length;
     for (let waited = 0; waited <= limits.bodyMs; waited += limits.bodyWindowMs) {
-      expect(isOpen(client)).toBe(true);
+      expect(server.app.connectionGuard.closedSlow).toBe(closedBefore);
       await send(client, Buffer.alloc(limits.minBodyBytesPerWindow, 0x20));
+      sent += limits.minBodyBytesPerWindow;
+      await arrived(sent, 'body');
       await sweepAfter(limits.bodyWindowMs);
     }
+    expect(server.app.connectionGuard.closedSlow).toBe(closedBefore + 1);
     await client.closed;
   });
 });

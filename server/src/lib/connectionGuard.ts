@@ -44,6 +44,8 @@ export class ConnectionGuard {
   private readonly openByAddress = new Map<string, number>();
   private readonly phases = new Map<Socket, Phase>();
   private timer: NodeJS.Timeout | null = null;
+  /** Connections closed for holding the server without using it, since it started. */
+  closedSlow = 0;
 
   constructor(
     private readonly limits: ConnectionLimits = CONNECTION_LIMITS,
@@ -67,6 +69,11 @@ export class ConnectionGuard {
   /** Connections now held by `address`. */
   openFrom(address: string): number {
     return this.openByAddress.get(address) ?? 0;
+  }
+
+  /** What each held connection is doing and how many bytes it has brought, oldest first. */
+  snapshot(): { phase: Phase['kind']; bytesRead: number }[] {
+    return [...this.phases].map(([socket, phase]) => ({ phase: phase.kind, bytesRead: socket.bytesRead }));
   }
 
   private admit(socket: Socket): void {
@@ -106,8 +113,10 @@ export class ConnectionGuard {
     const now = this.now();
     for (const [socket, phase] of this.phases) {
       const next = this.check(socket, phase, now);
-      if (next === 'close') socket.destroy();
-      else if (next !== phase) this.phases.set(socket, next);
+      if (next === 'close') {
+        this.closedSlow++;
+        socket.destroy();
+      } else if (next !== phase) this.phases.set(socket, next);
     }
   }
 
