@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -7,7 +8,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/openDatabase';
-import { Auth } from './lib/auth';
+import { storedFileNames } from './db/storedFileNames';
+import { ReportListCache } from './lib/reportListCache';
+import { Auth, type SignedInUser } from './lib/auth';
+import { CONNECTION_LIMITS, ConnectionGuard, type ConnectionLimits } from './lib/connectionGuard';
 import { FileStore, type OpenWrite } from './lib/fileStore';
 import { clientErrorHandler, errorReply } from './lib/errorReplies';
 import { appFileCaching } from './lib/appFiles';
@@ -18,6 +22,7 @@ import { FormReader, MULTIPART_LIMITS } from './lib/multipartForm';
 import { rawSecurityHeaders, registerSecurityHeaders, securityHeaderOptions } from './lib/securityHeaders';
 import { registerSignInRateLimit } from './lib/signInRateLimit';
 import { systemClock, type Clock } from './lib/timestamps';
+import { WriteRateLimit } from './lib/writeRateLimit';
 import { assetRoutes } from './routes/assetRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { reportRoutes } from './routes/reportRoutes';
@@ -51,6 +56,26 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** The Firebase options handed out in config.json; by default those of public/config.json. */
   firebaseConfigFile?: string;
+  /**
+   * Limits on slow and crowding clients, the clock they are measured on and how often they are checked;
+   * tests pass a clock of their own and `sweepEveryMs: null`, then sweep by hand.
+   */
+  connections?: { limits?: Partial<ConnectionLimits>; now?: () => number; sweepEveryMs?: number | null };
+}
+
+/** Connections held at once from all addresses: well below the process's 20,000 descriptors. */
+const MAX_CONNECTIONS = 8_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    connectionGuard: ConnectionGuard;
+  }
+  interface FastifyContextConfig {
+    /** An API route that answers without a token (sign-in). */
+    public?: boolean;
+    /** A route that adds a message to a thread, counted against the user's write rate. */
+    writeLimited?: boolean;
+  }
 }
 
 /**
@@ -87,6 +112,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const firebase = readFirebaseOptions(options.firebaseConfigFile ?? defaultFirebaseFile);
   const db = openDatabase(options.dbPath, (fresh) => seedDatabase(fresh, files, clock()));
+  // A stop between keeping a file and committing its row leaves a file that nothing names.
+  files.removeUnnamed(storedFileNames(db));
 
   const auth = new Auth(db, {
     clock,
@@ -96,12 +123,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const logged = options.log ?? false;
+  const guardLimits = { ...CONNECTION_LIMITS, ...options.connections?.limits };
   const headers = securityHeaderOptions(options.publicOrigin);
   const headersBeforeHooks = rawSecurityHeaders(headers);
   const app = Fastify({
     logger: logged,
     bodyLimit: JSON_BODY_LIMIT,
     connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // The guard below closes slow requests first; this is the framework's own last word.
+    requestTimeout: (guardLimits.headersMs + guardLimits.bodyMs) * 2,
     // A request without a Host header is answered below in JSON, not by Node with an empty 400.
     http: { requireHostHeader: false },
     // Node's default header limit (16 KB, the address included) stays; its refusal is answered in Persian.
@@ -114,6 +144,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
+  const guard = new ConnectionGuard(guardLimits, options.connections?.now);
+  guard.attach(
+    app.server,
+    options.connections?.sweepEveryMs === undefined ? 1000 : options.connections.sweepEveryMs,
+  );
+  app.server.maxConnections = MAX_CONNECTIONS;
+  app.decorate('connectionGuard', guard);
 
   await registerSecurityHeaders(app, headers);
 
@@ -151,8 +188,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const base = `${origin(request)}/files/`;
       return (name) => base + encodeURIComponent(name);
     },
-    signedIn: (request) => auth.authenticate(request.headers.authorization),
+    signedIn: (request) => {
+      let user = signedInUsers.get(request);
+      if (!user) {
+        user = auth.authenticate(request.headers.authorization);
+        signedInUsers.set(request, user);
+      }
+      return user;
+    },
+    reportLists: new ReportListCache(),
   };
+  const signedInUsers = new WeakMap<FastifyRequest, SignedInUser>();
+  const writes = new WriteRateLimit(clock);
+  // The token is checked before the body is read, so a body without one costs the server nothing.
+  app.addHook('onRequest', async (request) => {
+    const route = request.routeOptions;
+    if (!route.url?.startsWith('/api/') || route.config.public) return;
+    const user = ctx.signedIn(request);
+    if (route.config.writeLimited) writes.check(user.id);
+  });
+  // Any write may change what a list shows; the cached lists go before its answer does. A refused one
+  // changed nothing.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode >= 300 || ['GET', 'HEAD', 'OPTIONS'].includes(request.method)) return payload;
+    ctx.reportLists.clear();
+    if (request.routeOptions.config.writeLimited) writes.count(ctx.signedIn(request).id);
+    return payload;
+  });
 
   if (options.corsOrigin) {
     await app.register(cors, {
@@ -161,6 +223,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     });
   }
+  // Request bodies stay as they are sent: an inflated one could be far larger than its body limit.
+  app.addHook('onRoute', (route) => {
+    route.decompress ??= false;
+  });
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(multipart, {
     limits: MULTIPART_LIMITS,
   });

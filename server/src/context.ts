@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { ReportListCache } from './lib/reportListCache';
 import type { Auth, SignedInUser } from './lib/auth';
 import type { FileStore } from './lib/fileStore';
 import type { FormReader } from './lib/multipartForm';
@@ -16,5 +17,8 @@ export interface ServerContext {
   clock: Clock;
   origin(request: FastifyRequest): string;
   fileUrl(request: FastifyRequest): FileUrl;
+  /** The user behind the request's token, or a 401; checked once per request. */
   signedIn(request: FastifyRequest): SignedInUser;
+  /** The report lists as sent, until the next write. */
+  reportLists: ReportListCache;
 }

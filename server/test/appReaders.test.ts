@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   readContractorOptions,
   readReportDetail,
@@ -6,18 +6,14 @@ import {
   readReportStatuses,
 } from '../../src/reports/records';
 import { readLoginResponse, readUser } from '../../src/signin/userRecords';
-import { SUPERVISOR_MOBILE, TEST_CODE, signIn, startServer, type RunningServer } from './harness';
+import { SUPERVISOR_MOBILE, TEST_CODE, type RunningServer, withSignedInServer } from './harness';
 
 // The app's own readers over the server's raw answers: a field of the wrong kind anywhere in a body would
 // make the app keep its old data, so every seeded answer must read.
 let server: RunningServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server);
-});
-afterAll(() => server.close());
+withSignedInServer((session) => ({ server, token } = session));
 
 async function bodyOf(path: string): Promise<string> {
   const response = await fetch(server.api + path, { headers: { Authorization: `Bearer ${token}` } });

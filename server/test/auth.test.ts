@@ -3,7 +3,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CODE_WINDOW_MS, MAX_CODES_PER_WINDOW, TOKEN_IDLE_LIFETIME_MS } from '../src/lib/auth';
+import { request as httpRequest } from 'node:http';
+import {
+  CODE_WINDOW_MS,
+  MAX_CODES_PER_NUMBER,
+  MAX_CODES_PER_WINDOW,
+  TOKEN_IDLE_LIFETIME_MS,
+} from '../src/lib/auth';
 import { SIGN_IN_REQUESTS_PER_MINUTE } from '../src/lib/signInRateLimit';
 import { call, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
 
@@ -22,6 +28,30 @@ async function serverWithRandomCodes() {
 
 function verifyBody(mobile: string, code: string, uuid = 'device-1') {
   return { mobile, verification_code: code, firebase_token: '', uuid, name: 'Pixel', version: '1.0.0' };
+}
+
+/** A JSON POST sent from another loopback address, as a second client would. */
+function postFrom(localAddress: string, running: RunningServer, path: string, json: unknown) {
+  const url = new URL(running.api + path);
+  const text = JSON.stringify(json);
+  return new Promise<number>((resolve, reject) => {
+    const sent = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(text);
+  });
 }
 
 describe('auth/login', () => {
@@ -203,6 +233,32 @@ describe('auth/verify', () => {
     expect((await call(server, 'auth/login', { json: { mobile: '09120000001' } })).status).toBe(200);
   });
 
+  it('counts codes per address, so a stranger asking for codes does not lock the supervisor out', async () => {
+    const { server, codes } = await serverWithRandomCodes();
+    const mobile = '09120000001';
+    const login = (from: string) => postFrom(from, server, 'auth/login', { mobile });
+    const stranger: number[] = [];
+    for (let i = 0; i <= MAX_CODES_PER_WINDOW; i++) stranger.push(await login('127.0.0.2'));
+    expect(stranger).toEqual([...Array<number>(MAX_CODES_PER_WINDOW).fill(200), 429]);
+    expect(await login('127.0.0.1')).toBe(200);
+    expect((await call(server, 'auth/verify', { json: verifyBody(mobile, codes.at(-1)!) })).status).toBe(200);
+  });
+
+  it('caps the codes of one number from all addresses, so many addresses guess no further', async () => {
+    const { server, codes } = await serverWithRandomCodes();
+    const statuses: number[] = [];
+    for (let address = 2; address < 2 + MAX_CODES_PER_NUMBER; address++) {
+      for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) {
+        statuses.push(await postFrom(`127.0.0.${address}`, server, 'auth/login', { mobile: '09120000002' }));
+      }
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(MAX_CODES_PER_NUMBER);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(statuses.length - MAX_CODES_PER_NUMBER);
+    expect(codes).toHaveLength(MAX_CODES_PER_NUMBER);
+    server.clock.advance(CODE_WINDOW_MS);
+    expect(await postFrom('127.0.0.2', server, 'auth/login', { mobile: '09120000002' })).toBe(200);
+  });
+
   it('refuses a code that was never requested', async () => {
     server = await startServer();
     expect((await call(server, 'auth/verify', { json: verifyBody('09120000001', '1234') })).status).toBe(422);
@@ -279,6 +335,27 @@ describe('tokens', () => {
     // Forgotten, not merely refused: going back in time does not bring it back.
     server.clock.advance(-2 * TOKEN_IDLE_LIFETIME_MS);
     expect((await call(server, 'profile', { token })).status).toBe(401);
+  });
+
+  it.each([
+    {
+      name: 'logout naming another device ends only the caller’s session',
+      act: async (running: RunningServer, caller: string) =>
+        call(running, 'logout', { token: caller, json: { uuid: 'device-2', name: 'Pixel' } }),
+      callerAfter: 401,
+    },
+    {
+      name: 'a sign-in that names no device ends no other session',
+      act: async (running: RunningServer) => signIn(running, '09120000001', ''),
+      callerAfter: 200,
+    },
+  ])('$name', async ({ act, callerAfter }) => {
+    server = await startServer();
+    const caller = await signIn(server, '09120000001', '');
+    const otherDevice = await signIn(server, '09120000001', 'device-2');
+    await act(server, caller);
+    expect((await call(server, 'profile', { token: caller })).status).toBe(callerAfter);
+    expect((await call(server, 'profile', { token: otherDevice })).status).toBe(200);
   });
 
   it('signing in again on the same device replaces the older token', async () => {

@@ -2,9 +2,19 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import Fastify, { type FastifyError } from 'fastify';
+import { errorReply } from '../src/lib/errorReplies';
 import { messages } from '../src/lib/httpError';
-import { call, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
+import {
+  call,
+  messageOf,
+  PERSIAN,
+  signIn,
+  startServer,
+  type RunningServer,
+  withSignedInServer,
+} from './harness';
 import { encodedForm, formOf, newReportFields, PNG_BYTES } from './fixtures';
 
 const dir = mkdtempSync(join(tmpdir(), 'dev-server-bad-'));
@@ -12,14 +22,9 @@ const dbFile = join(dir, 'bad.sqlite');
 let server: RunningServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer({ dir, dbPath: dbFile });
-  token = await signIn(server);
-});
-afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+// Hooks after all tests run last first: the server closes before its folder goes.
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+withSignedInServer((session) => ({ server, token } = session), { dir, dbPath: dbFile });
 
 /** Everything a refused write could have left behind: rows of every written table, and stored files. */
 function stored() {
@@ -91,6 +96,18 @@ describe('form contents the server will not take', () => {
 
     const atLimit = formOf({ ...base, [field]: 'ب'.repeat(LIMIT / 2) }, { bytes: PNG_BYTES, name: 'p.png' });
     expect((await call(server, path, { token, form: atLimit })).status).toBe(200);
+  });
+
+  it.each(formEndpoints)('%s refuses a form that carries a field twice', async (path, fields) => {
+    const before = stored();
+    const [first] = Object.keys(fields);
+    const form = formOf(fields, { bytes: PNG_BYTES, name: 'p.png' });
+    // The second value comes last, where a reader that keeps the last one would take it.
+    form.append(first!, first === 'report_id' ? '4' : 'x');
+    const answer = await call(server, path, { token, form });
+    expect(answer.status).toBe(422);
+    expect(messageOf(answer)).toBe(messages.duplicateField.replace('{field}', first!));
+    expect(stored()).toEqual(before);
   });
 
   it.each(formEndpoints)(
@@ -165,6 +182,24 @@ describe('refusals of the framework and of Node', () => {
 });
 
 describe('a failure of the server itself', () => {
+  it('is a 507 in Persian when the database has no room left', async () => {
+    // A database that may not grow fails its writes exactly as one on a full disk does.
+    const full = new Database(':memory:');
+    full.exec('CREATE TABLE t (x TEXT)');
+    full.pragma(`max_page_count = ${Number(full.pragma('page_count', { simple: true }))}`);
+    const app = Fastify();
+    app.setErrorHandler((error: FastifyError, request, reply) => errorReply(error, request, reply, false));
+    app.get('/write', async () => full.prepare('INSERT INTO t VALUES (?)').run('x'.repeat(100_000)));
+    try {
+      const answer = await app.inject('/write');
+      expect(answer.statusCode).toBe(507);
+      expect(answer.json()).toEqual({ message: messages.databaseFull });
+    } finally {
+      await app.close();
+      full.close();
+    }
+  });
+
   it('is a 500 in Persian and one console line that names the route and the error, never the token', async () => {
     const own = mkdtempSync(join(tmpdir(), 'dev-server-500-'));
     const broken = await startServer({ dir: own, dbPath: join(own, 'db.sqlite') });

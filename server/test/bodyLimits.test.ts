@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { messages } from '../src/lib/httpError';
 import { JSON_BODY_LIMIT, MAX_JSON_DEPTH, nestsDeeperThan } from '../src/lib/jsonBody';
-import { call, signIn, startServer, type RunningServer } from './harness';
+import { call, type RunningServer, withSignedInServer } from './harness';
 import { formOf, newReportFields, PNG_BYTES } from './fixtures';
 
 let server: RunningServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server);
-});
-afterAll(() => server.close());
+withSignedInServer((session) => ({ server, token } = session));
 
 const KB = 1024;
 const ticket = (fields: Record<string, unknown>) => ({

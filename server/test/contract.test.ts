@@ -1,31 +1,44 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, expectShape, messageOf, PERSIAN, signIn, startServer, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
-  CONTRACTOR,
-  CONTRACTOR_OPTION,
-  DETAIL_MESSAGE,
-  DETAIL_REPORT,
-  INSTRUCTION,
-  INSTRUCTION_OPTION,
-  LIST_MESSAGE,
-  LIST_REPORT,
-  NOTIFICATION,
-  SUPERVISOR,
-  TICKET,
-  TICKET_MESSAGE,
-  USER,
-} from './shapes';
+  call,
+  expectShape,
+  messageOf,
+  PERSIAN,
+  signIn,
+  type RunningServer,
+  withSignedInServer,
+} from './harness';
+import { kinds } from '../../src/core/records';
+import {
+  ContractorOptionModel,
+  InstructionOptionModel,
+  ReportStatusModel,
+  UnitModel,
+} from '../../src/reports/records/lookupRecords';
+import {
+  ContractorModel,
+  InstructionModel,
+  ReportDetailMessageModel,
+  ReportDetailModel,
+  ReportMessageModel,
+  ReportModel,
+  SupervisorModel,
+} from '../../src/reports/records/reportRecords';
+import { LoginResponseModel, UserModel } from '../../src/signin/userRecords';
+import { NotificationModel, NotificationsResponseModel } from '../../src/support/records/notificationRecords';
+import {
+  DepartmentModel,
+  TicketDetailModel,
+  TicketMessageModel,
+  TicketModel,
+} from '../../src/support/records/ticketRecords';
 
 type Json = Record<string, unknown>;
 
 let server: RunningServer;
 let token: string;
 
-beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server);
-});
-afterAll(() => server.close());
+withSignedInServer((session) => ({ server, token } = session));
 
 describe('sign-in answers', () => {
   it('verify gives the user, a token and a message', async () => {
@@ -40,14 +53,14 @@ describe('sign-in answers', () => {
         version: '1',
       },
     });
-    const body = expectShape(answer.body, { user: 'object', token: 'text', message: 'text' }, 'verify');
-    expectShape(body.user, USER, 'user');
+    const body = expectShape(answer.body, LoginResponseModel, 'verify');
+    expectShape(body.user, UserModel, 'user');
     expect((body.user as Json).type).toBe(1);
     expect((body.token as string).length).toBeGreaterThanOrEqual(32);
   });
 
   it('profile is the signed-in user, unwrapped, with a picture that is served', async () => {
-    const user = expectShape((await call(server, 'profile', { token })).body, USER, 'profile');
+    const user = expectShape((await call(server, 'profile', { token })).body, UserModel, 'profile');
     expect(user).toMatchObject({ mobile: '09120000001', type: 0 });
     const picture = await fetch(user.picture as string);
     expect(picture.status).toBe(200);
@@ -61,7 +74,7 @@ describe('report answers', () => {
     const reports = answer.body as Json[];
     expect(reports.length).toBeGreaterThan(10);
     for (const report of reports) {
-      expectShape(report, LIST_REPORT, `report ${String(report.id)}`);
+      expectShape(report, ReportModel, `report ${String(report.id)}`);
       expect(report.status as number).toBeLessThanOrEqual(3);
     }
   });
@@ -84,13 +97,13 @@ describe('report answers', () => {
     expect(new Set(reports.map((r) => r.status))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
     for (const report of reports) {
       const where = `report ${String(report.id)}`;
-      expectShape(report, LIST_REPORT, where);
-      expectShape(report.instruction, INSTRUCTION, `${where}.instruction`);
-      expectShape(report.supervisor, SUPERVISOR, `${where}.supervisor`);
-      expectShape(report.contractor, CONTRACTOR, `${where}.contractor`);
+      expectShape(report, ReportModel, where);
+      expectShape(report.instruction, InstructionModel, `${where}.instruction`);
+      expectShape(report.supervisor, SupervisorModel, `${where}.supervisor`);
+      expectShape(report.contractor, ContractorModel, `${where}.contractor`);
       const messages = report.messages as Json[];
       expect(messages.length).toBeGreaterThan(0);
-      messages.forEach((m, i) => expectShape(m, LIST_MESSAGE, `${where}.messages[${i}]`));
+      messages.forEach((m, i) => expectShape(m, ReportMessageModel, `${where}.messages[${i}]`));
       expect(messages[0]?.file_path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[a-f0-9]{32}\.png$/);
     }
     const allMessages = reports.flatMap((r) => r.messages as Json[]);
@@ -99,9 +112,13 @@ describe('report answers', () => {
   });
 
   it('one report carries its conversation with writer names and no status wording', async () => {
-    const detail = expectShape((await call(server, 'reports/2', { token })).body, DETAIL_REPORT, 'detail');
+    const detail = expectShape(
+      (await call(server, 'reports/2', { token })).body,
+      ReportDetailModel,
+      'detail',
+    );
     const messages = detail.messages as Json[];
-    messages.forEach((m, i) => expectShape(m, DETAIL_MESSAGE, `detail.messages[${i}]`));
+    messages.forEach((m, i) => expectShape(m, ReportDetailMessageModel, `detail.messages[${i}]`));
     expect(messages.map((m) => m.id)).toEqual([...messages.map((m) => m.id as number)].sort((a, b) => a - b));
   });
 
@@ -118,13 +135,13 @@ describe('report answers', () => {
     expect(contractors.length).toBeGreaterThanOrEqual(6);
     const unitNames = new Set<string>();
     for (const contractor of contractors) {
-      expectShape(contractor, CONTRACTOR_OPTION, `contractor ${String(contractor.id)}`);
+      expectShape(contractor, ContractorOptionModel, `contractor ${String(contractor.id)}`);
       const instructions = contractor.instruction as Json[];
       expect(instructions.length).toBeGreaterThanOrEqual(2);
       expect(instructions.length).toBeLessThanOrEqual(4);
       for (const instruction of instructions) {
-        expectShape(instruction, INSTRUCTION_OPTION, 'instruction option');
-        unitNames.add(expectShape(instruction.unit, { id: 'integer', name: 'text' }, 'unit').name as string);
+        expectShape(instruction, InstructionOptionModel, 'instruction option');
+        unitNames.add(expectShape(instruction.unit, UnitModel, 'unit').name as string);
       }
     }
     expect([...unitNames]).toEqual(expect.arrayContaining(['متر', 'عدد']));
@@ -132,7 +149,7 @@ describe('report answers', () => {
 
   it('the status list names open and closed statuses', async () => {
     const statuses = (await call(server, 'status_list', { token })).body as Json[];
-    statuses.forEach((s) => expectShape(s, { id: 'integer', title: 'text' }, 'status'));
+    statuses.forEach((s) => expectShape(s, ReportStatusModel, 'status'));
     expect(statuses.slice(0, 5).map((s) => s.title)).toEqual([
       'در انتظار بررسی',
       'در حال انجام',
@@ -147,23 +164,19 @@ describe('support answers', () => {
   it('tickets list, detail with conversation, and form data', async () => {
     const tickets = (await call(server, 'tickets', { token })).body as Json[];
     expect(tickets.length).toBeGreaterThan(0);
-    tickets.forEach((t) => expectShape(t, TICKET, 'ticket'));
-    const { deleted_at: _omit, ...detailShape } = TICKET;
+    tickets.forEach((t) => expectShape(t, TicketModel, 'ticket'));
     const detail = expectShape(
       (await call(server, `tickets/${String(tickets[0]?.id)}`, { token })).body,
-      { ...detailShape, messages: 'array' },
+      TicketDetailModel,
       'ticket detail',
     );
     expect((detail.messages as Json[]).length).toBeGreaterThan(0);
-    (detail.messages as Json[]).forEach((m) => expectShape(m, TICKET_MESSAGE, 'ticket message'));
+    (detail.messages as Json[]).forEach((m) => expectShape(m, TicketMessageModel, 'ticket message'));
 
     const form = expectShape((await call(server, 'ticket/getData', { token })).body, {
-      departments: 'array',
-      priority: 'object',
+      shape: { departments: kinds.array(DepartmentModel), priority: kinds.any },
     });
-    (form.departments as Json[]).forEach((d) =>
-      expectShape(d, { id: 'integer', name: 'text', status: 'integer' }),
-    );
+    (form.departments as Json[]).forEach((d) => expectShape(d, DepartmentModel));
     expect(Object.values(form.priority as Json)).toEqual(['کم', 'متوسط', 'زیاد']);
   });
 
@@ -201,12 +214,12 @@ describe('support answers', () => {
   });
 
   it('notifications hold web addresses, and reading all clears the unread ones', async () => {
-    const before = expectShape((await call(server, 'notifications', { token })).body, {
-      message: 'text',
-      notifications: 'array',
-    });
+    const before = expectShape(
+      (await call(server, 'notifications', { token })).body,
+      NotificationsResponseModel,
+    );
     const list = before.notifications as Json[];
-    list.forEach((n) => expectShape(n, NOTIFICATION, 'notification'));
+    list.forEach((n) => expectShape(n, NotificationModel, 'notification'));
     expect(list.some((n) => /https:\/\/example\.org\/news\/12/.test(n.body as string))).toBe(true);
     expect(list.filter((n) => n.read === 0).length).toBeGreaterThan(0);
     expect(list.filter((n) => n.read === 1).length).toBeGreaterThan(0);

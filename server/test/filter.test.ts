@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, FakeClock, signIn, startServer, type RunningServer } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, FakeClock, type RunningServer, withSignedInServer } from './harness';
 import { fileReport } from './fixtures';
 import { QUERY_KEYS } from '../../src/reports/reportQuery';
 
@@ -24,10 +24,11 @@ async function listIds(list: 'all' | 'active_reports', values: Record<string, st
   return (answer.body as { id: number }[]).map((r) => r.id).sort(byId);
 }
 
+// The seed is counted back from this moment; the reports below are made later, under a unique word.
+withSignedInServer((session) => ({ server, token } = session), {
+  clock: new FakeClock(TEHRAN_0829 - 30 * 24 * HOUR),
+});
 beforeAll(async () => {
-  // The seed is counted back from this moment; the reports below are made later, under a unique word.
-  server = await startServer({ clock: new FakeClock(TEHRAN_0829 - 30 * 24 * HOUR) });
-  token = await signIn(server);
   const at = async (name: string, when: number, fields: Record<string, string>) => {
     server.clock.now = when;
     ids[name] = await fileReport(server, token, { owner_description: `آزمون فیلتر ${name}`, ...fields });
@@ -41,7 +42,6 @@ beforeAll(async () => {
   await call(server, 'done', { token, json: { report_id: ids.late } });
   server.clock.now = TEHRAN_0829 + 6 * 24 * HOUR;
 });
-afterAll(() => server.close());
 
 describe('report list filter', () => {
   it('with every value empty, returns the plain list', async () => {

@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Shape } from '../../src/core/records';
+import { KindCode } from '../../src/core/records/kinds';
 import { buildServer, type ServerOptions } from '../src/buildServer';
 
 export const SUPERVISOR_MOBILE = '09120000001';
@@ -22,6 +25,7 @@ export interface RunningServer {
   api: string;
   dir: string;
   clock: FakeClock;
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -44,11 +48,28 @@ export async function startServer(
     api: `${address}/api/`,
     dir,
     clock,
+    app,
     close: async () => {
       await app.close();
       if (!overrides.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One server for a whole test file, with the supervisor signed in: `ready` gets both before the first
+ * test, and the server closes after the last.
+ */
+export function withSignedInServer(
+  ready: (session: { server: RunningServer; token: string }) => void,
+  options: Parameters<typeof startServer>[0] = {},
+): void {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(options);
+    ready({ server, token: await signIn(server) });
+  });
+  afterAll(() => server?.close());
 }
 
 export interface JsonAnswer {
@@ -110,55 +131,58 @@ export async function signIn(
   return (verified.body as { token: string }).token;
 }
 
-/** Kinds of JSON values as the app's record readers expect them. */
-export type Kind =
-  | 'integer'
-  | 'integer?'
-  | 'number?'
-  | 'text'
-  | 'text?'
-  | 'timestamp'
-  | 'timestamp?'
-  | 'any'
-  | 'object'
-  | 'array';
-
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/;
 
-function hasKind(value: unknown, kind: Kind): boolean {
-  const optional = kind.endsWith('?');
-  if (optional && (value === null || value === undefined)) return true;
-  switch (kind.replace('?', '')) {
-    case 'integer':
-      return Number.isInteger(value);
-    case 'number':
-      return typeof value === 'number';
-    case 'text':
-      return typeof value === 'string';
-    case 'timestamp':
+/**
+ * Whether a value is one the app's kind reads, in the server's own form: timestamps with six fraction
+ * digits, integers as JSON integers. Most kinds also read null, as the app's readers do.
+ */
+function hasKind(value: unknown, code: KindCode): boolean {
+  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+  const absent = value === null || value === undefined;
+  switch (code) {
+    case KindCode.Integer:
+      return absent || Number.isInteger(value);
+    case KindCode.Number:
+    case KindCode.NumberText:
+      return absent || typeof value === 'number';
+    case KindCode.Text:
+    case KindCode.TextOrEmpty:
+      return absent || typeof value === 'string';
+    case KindCode.Timestamp:
       return typeof value === 'string' && TIMESTAMP.test(value);
-    case 'object':
-      return typeof value === 'object' && value !== null && !Array.isArray(value);
-    case 'array':
+    case KindCode.Object:
+      return isObject;
+    case KindCode.OptionalObject:
+      return absent || isObject;
+    case KindCode.Array:
       return Array.isArray(value);
+    case KindCode.ArrayOrEmpty:
+      return absent || Array.isArray(value);
     default:
       return true;
   }
 }
 
-/** Checks the exact key set and each value's kind, naming the first key that breaks. */
+/**
+ * Checks a record against the app's own table for it: no key the table does not declare (that would be a
+ * drift of the contract), each declared value of its kind, naming the first key that breaks. A key the
+ * server leaves out reads as null where the kind allows it.
+ */
 export function expectShape(
   value: unknown,
-  shape: Record<string, Kind>,
+  model: { readonly shape: Shape },
   where = 'record',
 ): Record<string, unknown> {
-  expect(hasKind(value, 'object'), `${where} is an object`).toBe(true);
+  expect(hasKind(value, KindCode.Object), `${where} is an object`).toBe(true);
   const record = value as Record<string, unknown>;
-  expect(Object.keys(record).sort(), `${where} keys`).toEqual(Object.keys(shape).sort());
-  for (const [key, kind] of Object.entries(shape)) {
-    expect(hasKind(record[key], kind), `${where}.${key} is ${kind}, got ${JSON.stringify(record[key])}`).toBe(
-      true,
-    );
+  const undeclared = Object.keys(record).filter((key) => !Object.hasOwn(model.shape, key));
+  expect(undeclared, `${where} keys the app does not declare`).toEqual([]);
+  for (const [key, kind] of Object.entries(model.shape)) {
+    expect(
+      hasKind(record[key], kind.code),
+      `${where}.${key} is kind ${kind.code}, got ${JSON.stringify(record[key])}`,
+    ).toBe(true);
   }
   return record;
 }

@@ -1,14 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readMp4Audio } from '../../src/testing/mp4Audio';
-import { call, signIn, startServer, type RunningServer } from './harness';
+import { call, type RunningServer, withSignedInServer } from './harness';
 import { formOf, M4A_BYTES } from './fixtures';
 
 let server: RunningServer;
 let address: string;
 
+let token: string;
+
+withSignedInServer((session) => ({ server, token } = session));
 beforeAll(async () => {
-  server = await startServer();
-  const token = await signIn(server);
   const form = formOf(
     { report_id: '4', message: '', file_path: '/n/recording_1.m4a' },
     { bytes: M4A_BYTES, name: 'recording_1.m4a' },
@@ -20,7 +23,6 @@ beforeAll(async () => {
   };
   address = detail.messages.at(-1)?.file_path ?? '';
 });
-afterAll(() => server.close());
 
 const size = M4A_BYTES.length;
 
@@ -52,6 +54,22 @@ describe('a stored voice note streamed to a player', () => {
     const answer = await fetch(address, { headers: { Range: range } });
     expect(answer.status).toBe(416);
     expect(answer.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('reads only the bytes asked for, even from a file too large to hold in memory', async () => {
+    // Sparse: three gigabytes on paper, nothing on the disk.
+    const name = `${'cd'.repeat(16)}.m4a`;
+    const path = join(server.dir, 'uploads', name);
+    writeFileSync(path, 'ftyp');
+    truncateSync(path, 3 * 1024 ** 3);
+    try {
+      const part = await fetch(`${server.base}/files/${name}`, { headers: { Range: 'bytes=0-3' } });
+      expect(part.status).toBe(206);
+      expect(part.headers.get('content-range')).toBe(`bytes 0-3/${3 * 1024 ** 3}`);
+      expect(await part.text()).toBe('ftyp');
+    } finally {
+      rmSync(path);
+    }
   });
 
   it.each(['items=0-9', 'bytes=0-9,20-29', 'bytes=x-'])('sends the whole file for %s', async (range) => {

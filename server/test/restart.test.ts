@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ const dir = mkdtempSync(join(tmpdir(), 'dev-server-restart-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('a server restarted on the same database file', () => {
-  it('keeps what was written, its files and its sessions, and does not seed again', async () => {
+  it('keeps what was written, its files and its sessions, does not seed again, and clears what a crash left', async () => {
     const options = { dir, dbPath: join(dir, 'db', 'dev.sqlite'), uploadDir: join(dir, 'uploads') };
     const first = await startServer({ ...options, clock: new FakeClock(Date.UTC(2024, 0, 10)) });
     const token = await signIn(first);
@@ -26,10 +26,16 @@ describe('a server restarted on the same database file', () => {
     await call(first, 'done', { token, json: { report_id: reportId } });
     const countBefore = ((await call(first, 'all', { token })).body as unknown[]).length;
     await first.close();
+    const kept = readdirSync(options.uploadDir).sort();
+    // What a server killed mid-write leaves: a file still being received, and one kept whose row never
+    // committed.
+    writeFileSync(join(options.uploadDir, '.incoming-0f1e2d3c4b5a69788796a5b4c3d2e1f0'), M4A_BYTES);
+    writeFileSync(join(options.uploadDir, `${'ab'.repeat(16)}.m4a`), M4A_BYTES);
 
     // A later clock would move every seeded time if the seed ran again.
     const second = await startServer({ ...options, clock: new FakeClock(Date.UTC(2023, 11, 1)) });
     try {
+      expect(readdirSync(options.uploadDir).sort()).toEqual(kept);
       expect((await call(second, 'profile', { token })).status).toBe(200);
       const all = (await call(second, 'all', { token })).body as { id: number }[];
       expect(all.length).toBe(countBefore);
@@ -86,6 +92,19 @@ describe('a first start whose seed failed', () => {
       expect(((await call(server, 'all', { token })).body as unknown[]).length).toBe(40);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('a database file', () => {
+  it('syncs every commit, so an answered write survives a power cut', () => {
+    const db = openDatabase(join(dir, 'synced.sqlite'), () => undefined);
+    try {
+      // 2 is FULL: in WAL mode NORMAL may drop the last commits when the power goes.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      db.close();
     }
   });
 });

@@ -1,7 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, messageOf, PERSIAN, signIn, startServer, VIEWER_MOBILE, type RunningServer } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  messageOf,
+  PERSIAN,
+  signIn,
+  startServer,
+  VIEWER_MOBILE,
+  type RunningServer,
+  withSignedInServer,
+} from './harness';
 import { messages } from '../src/lib/httpError';
 import { formOf, JPEG_BYTES, M4A_BYTES, newReportFields, PNG_BYTES, TEXT_BYTES } from './fixtures';
 
@@ -11,12 +20,10 @@ let server: RunningServer;
 let token: string;
 let viewerToken: string;
 
+withSignedInServer((session) => ({ server, token } = session));
 beforeAll(async () => {
-  server = await startServer();
-  token = await signIn(server);
   viewerToken = await signIn(server, VIEWER_MOBILE, 'device-2');
 });
-afterAll(() => server.close());
 
 const storedFiles = () => readdirSync(join(server.dir, 'uploads')).length;
 const messagesOf = async (reportId: number) =>
@@ -28,6 +35,18 @@ async function expectRefusal(answer: { status: number; body: unknown }, status: 
 }
 
 describe('replies', () => {
+  it('a reply shows in the report lists at once', async () => {
+    const listed = async (path: string) =>
+      ((await call(server, path, { token })).body as { id: number; messages: Json[] }[]).find(
+        (r) => r.id === 3,
+      )?.messages.length;
+    const before = [await listed('all'), await listed('active_reports')];
+    expect((await call(server, 'reply', { token, json: { report_id: 3, message: 'تازه' } })).status).toBe(
+      200,
+    );
+    expect([await listed('all'), await listed('active_reports')]).toEqual(before.map((n) => (n ?? 0) + 1));
+  });
+
   it('a text reply is added as the newest message of the supervisor side', async () => {
     const answer = await call(server, 'reply', {
       token,
@@ -225,6 +244,8 @@ describe('closing reports', () => {
     expect(typeof detail.done_at).toBe('string');
     const active = (await call(server, 'active_reports', { token })).body as Json[];
     expect(active.some((r) => r.id === open.id)).toBe(false);
+    const all = (await call(server, 'all', { token })).body as Json[];
+    expect(all.find((r) => r.id === open.id)?.status).toBe(status);
     await expectRefusal(await call(server, path, { token, json: { report_id: open.id } }), 422);
   });
 
@@ -265,5 +286,53 @@ describe('malformed requests', () => {
 
   it('an unknown API path is a JSON 404', async () => {
     await expectRefusal(await call(server, 'no/such/endpoint', { token }), 404);
+  });
+});
+
+describe('the write rate of one user', () => {
+  const reply = (running: RunningServer, userToken: string, message = 'پاسخ') =>
+    call(running, 'reply', { token: userToken, json: { report_id: 3, message } });
+
+  it('takes twenty messages a minute, then answers 429 in Persian with the wait, for every kind', async () => {
+    const own = await startServer();
+    try {
+      const writer = await signIn(own, VIEWER_MOBILE);
+      const other = await signIn(own);
+      // Refusals use up nothing.
+      for (let i = 0; i < 25; i++) expect((await reply(own, writer, ' ')).status).toBe(422);
+      for (let i = 0; i < 20; i++) expect((await reply(own, writer)).status).toBe(200);
+      own.clock.advance(30_000);
+      const refused = await reply(own, writer);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('30');
+      expect(messageOf(refused)).toBe(messages.tooManyWrites.replace('{wait}', '۳۰ ثانیه'));
+      const ticket = { title: 'عنوان', message: 'متن', priority: '1', department_id: 1 };
+      expect((await call(own, 'tickets', { token: writer, json: ticket })).status).toBe(429);
+      expect(
+        (await call(own, 'ticket/reply', { token: writer, json: { ticket_id: 1, message: 'x' } })).status,
+      ).toBe(429);
+      expect((await reply(own, other)).status).toBe(200);
+      own.clock.advance(30_000);
+      expect((await reply(own, writer)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('takes two hundred an hour, however they are spread', async () => {
+    const own = await startServer();
+    try {
+      const writer = await signIn(own, VIEWER_MOBILE);
+      for (let i = 0; i < 200; i++) {
+        if (i % 20 === 0) own.clock.advance(60_000);
+        expect((await reply(own, writer, 'x')).status).toBe(200);
+      }
+      own.clock.advance(60_000);
+      expect((await reply(own, writer)).status).toBe(429);
+      own.clock.advance(60 * 60_000);
+      expect((await reply(own, writer)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -185,6 +185,10 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
   UPDATE tokens SET last_used_at = created_at;
   `,
+  // Which client address asked for each code, so that codes are counted per number and address.
+  `
+  ALTER TABLE login_code_issues ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 /** Brings the database up to the latest step; `onCreated` fills a database that had no schema before. */

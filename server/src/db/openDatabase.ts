@@ -13,6 +13,9 @@ export function openDatabase(dbPath: string, seed: (db: Database.Database) => vo
   const db = new Database(dbPath);
   try {
     db.pragma('journal_mode = WAL');
+    // An answer of 2xx means the write is on the disk: in WAL mode NORMAL may lose the last commits to a
+    // power cut, FULL syncs the log at every commit.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, seed);

@@ -7,10 +7,17 @@ export const CODE_LIFETIME_MS = 2 * 60_000;
 /** Wrong guesses that void a code: a four-digit code must not be found by trying them all. */
 export const MAX_CODE_ATTEMPTS = 5;
 /**
- * Codes a number may be sent within the window. With five guesses each, a guesser gets 15 tries in 15
- * minutes out of 10,000 codes; a supervisor asks for one code and at most a resend or two (60 s apart).
+ * Codes a number may be sent within the window from one client address. A supervisor asks for one code
+ * and at most a resend or two (60 s apart). Counting per address too means a stranger asking for codes
+ * does not use up the supervisor's own.
  */
 export const MAX_CODES_PER_WINDOW = 3;
+/**
+ * Codes a number may be sent within the window from all addresses together: a phone that moves between
+ * Wi-Fi and mobile data, a second device, and room for a stranger's requests. With five guesses each, a
+ * guesser with any number of addresses gets 50 tries in 15 minutes out of 10,000 codes.
+ */
+export const MAX_CODES_PER_NUMBER = 10;
 export const CODE_WINDOW_MS = 15 * 60_000;
 /** A token unused this long (a phone left in a drawer, or lost) no longer signs anyone in. */
 export const TOKEN_IDLE_LIFETIME_MS = 90 * 24 * 60 * 60_000;
@@ -48,9 +55,10 @@ export class Auth {
 
   /**
    * Issues a code for a known number; a newer code replaces an older one. Beyond the codes a number may
-   * get within the window, a 429 says how long to wait. A fixed code is known anyway and is not counted.
+   * get within the window, from `address` or from all addresses, a 429 says how long to wait. A fixed code
+   * is known anyway and is not counted.
    */
-  requestCode(mobile: string): void {
+  requestCode(mobile: string, address: string): void {
     if (!Auth.validMobile(mobile)) throw new HttpError(422, messages.badMobile);
     const user = this.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
       { id: number } | undefined;
@@ -64,12 +72,21 @@ export class Auth {
         this.db.prepare('DELETE FROM login_code_issues WHERE issued_at <= ?').run(windowStart);
         const recent = this.db
           .prepare(
-            'SELECT issued_at FROM login_code_issues WHERE user_id = ? AND issued_at > ? ORDER BY issued_at',
+            `SELECT issued_at, address FROM login_code_issues WHERE user_id = ? AND issued_at > ?
+             ORDER BY issued_at`,
           )
-          .all(user.id, windowStart) as { issued_at: number }[];
-        const oldest = recent[0];
-        if (oldest && recent.length >= MAX_CODES_PER_WINDOW) return oldest.issued_at + CODE_WINDOW_MS - now;
-        this.db.prepare('INSERT INTO login_code_issues (user_id, issued_at) VALUES (?, ?)').run(user.id, now);
+          .all(user.id, windowStart) as { issued_at: number; address: string }[];
+        const fromAddress = recent.filter((issue) => issue.address === address);
+        for (const [issues, max] of [
+          [fromAddress, MAX_CODES_PER_WINDOW],
+          [recent, MAX_CODES_PER_NUMBER],
+        ] as const) {
+          const oldest = issues[issues.length - max];
+          if (oldest && issues.length >= max) return oldest.issued_at + CODE_WINDOW_MS - now;
+        }
+        this.db
+          .prepare('INSERT INTO login_code_issues (user_id, issued_at, address) VALUES (?, ?, ?)')
+          .run(user.id, now, address);
       }
       this.db
         .prepare(
@@ -118,8 +135,11 @@ export class Auth {
       }
       this.db.prepare('DELETE FROM login_codes WHERE user_id = ?').run(row.id);
       const token = randomBytes(32).toString('base64url');
-      // One token per device: signing in again on the same device replaces the older one.
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND uuid = ?').run(row.id, device.uuid);
+      // One token per device: signing in again on the same device replaces the older one. A sign-in that
+      // names no device cannot tell its own session from another's, so it ends none.
+      if (device.uuid !== '') {
+        this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND uuid = ?').run(row.id, device.uuid);
+      }
       this.db
         .prepare(
           `INSERT INTO tokens (token_hash, user_id, uuid, device_name, app_version, firebase_token, created_at,
@@ -166,11 +186,11 @@ export class Auth {
     return { id: row.id, type: row.type, tokenHash };
   }
 
-  /** Ends the session of this request's token, and any other session of the same user on that device. */
-  signOut(user: SignedInUser, uuid: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(user.tokenHash);
-      this.db.prepare('DELETE FROM tokens WHERE user_id = ? AND uuid = ?').run(user.id, uuid);
-    })();
+  /**
+   * Ends the session of this request's token, and only that one: the uuid a client sends with it names a
+   * device, which a client may give wrongly, and must not end the session of another device.
+   */
+  signOut(user: SignedInUser): void {
+    this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(user.tokenHash);
   }
 }

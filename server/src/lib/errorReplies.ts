@@ -57,6 +57,10 @@ export function errorReply(
   if (error instanceof HttpError) {
     return reply.status(error.statusCode).headers(error.headers).send({ message: error.message });
   }
+  // A full disk under the database is the server's trouble, but not one a retry in a moment would mend.
+  if ((error as { code?: unknown }).code === 'SQLITE_FULL') {
+    return reply.status(507).send({ message: messages.databaseFull });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return reply.status(status).send({ message: frameworkMessage(error) });
   if (logged) request.log.error({ err: error }, serverErrorLine(request, error));

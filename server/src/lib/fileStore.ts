@@ -3,14 +3,15 @@ import {
   closeSync,
   createWriteStream,
   fstatSync,
+  fsyncSync,
   mkdirSync,
   openSync,
-  readFileSync,
+  readdirSync,
   readSync,
   renameSync,
   rmSync,
   statSync,
-  writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -202,6 +203,24 @@ export function detectFileKind(path: string): FileKind | null {
 }
 
 const STORED_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp|m4a)$/;
+const INCOMING_PREFIX = '.incoming-';
+
+/** Waits for what was written to `path` (a file, or a folder's list of names) to reach the disk. */
+function syncToDisk(path: string, flags = 'r'): void {
+  const fd = openSync(path, flags);
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A stored file as it is served: read from `path` in the ranges asked for. */
+export interface StoredFile {
+  path: string;
+  size: number;
+  contentType: string;
+}
 
 /** A file being received: under a temporary name that is never served, until the store keeps it. */
 export interface IncomingFile {
@@ -216,6 +235,8 @@ const openExclusive: OpenWrite = (path) => createWriteStream(path, { flags: 'wx'
 /**
  * Uploaded and seeded files, under names the server makes up itself. A file is written under a
  * temporary name and renamed once complete, so a full disk or a dropped connection leaves no part of it.
+ * A file and its new name are on the disk before `save` or `keep` return, so a row committed after them
+ * never names a file that a power cut took away.
  */
 export class FileStore {
   /** `openWrite` is where received bytes go; tests pass one that fails like a full disk. */
@@ -224,10 +245,14 @@ export class FileStore {
     private readonly openWrite: OpenWrite = openExclusive,
   ) {
     mkdirSync(dir, { recursive: true });
+    // What a stopped server was receiving when it stopped: no answer ever named it, so nothing is lost.
+    for (const name of readdirSync(dir)) {
+      if (name.startsWith(INCOMING_PREFIX)) rmSync(join(dir, name), { force: true });
+    }
   }
 
   private temporaryPath(): string {
-    return join(this.dir, `.incoming-${randomBytes(16).toString('hex')}`);
+    return join(this.dir, `${INCOMING_PREFIX}${randomBytes(16).toString('hex')}`);
   }
 
   private newName(kind: FileKind): string {
@@ -238,13 +263,24 @@ export class FileStore {
     const temporary = this.temporaryPath();
     const name = this.newName(kind);
     try {
-      writeFileSync(temporary, bytes, { flag: 'wx' });
-      renameSync(temporary, join(this.dir, name));
+      const fd = openSync(temporary, 'wx');
+      try {
+        for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      this.rename(temporary, name);
     } catch (error) {
       rmSync(temporary, { force: true });
       throw error;
     }
     return name;
+  }
+
+  private rename(temporary: string, name: string): void {
+    renameSync(temporary, join(this.dir, name));
+    syncToDisk(this.dir);
   }
 
   /** Streams `source` into a temporary file; on any failure the file is gone before this rejects. */
@@ -253,6 +289,7 @@ export class FileStore {
     const sink = this.openWrite(path);
     try {
       await pipeline(source, sink);
+      syncToDisk(path, 'r+');
       return { path, size: statSync(path).size };
     } catch (error) {
       // A stream that fails while its file is still being opened creates the file after the failure:
@@ -266,7 +303,7 @@ export class FileStore {
   /** Moves a received file into the store under a new name of its kind. */
   keep(file: IncomingFile, kind: FileKind): string {
     const name = this.newName(kind);
-    renameSync(file.path, join(this.dir, name));
+    this.rename(file.path, name);
     return name;
   }
 
@@ -279,12 +316,29 @@ export class FileStore {
     if (STORED_NAME.test(name)) rmSync(join(this.dir, name), { force: true });
   }
 
-  /** The bytes and type of a stored file, or null for any name the store did not make. */
-  read(name: string): { bytes: Buffer; contentType: string } | null {
+  /**
+   * Removes stored files that no row names: what a stop between keeping a file and committing its row
+   * left behind. `named` is every file name the database holds.
+   */
+  removeUnnamed(named: ReadonlySet<string>): number {
+    let removed = 0;
+    for (const name of readdirSync(this.dir)) {
+      if (STORED_NAME.test(name) && !named.has(name)) {
+        rmSync(join(this.dir, name), { force: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+
+  /** Where a stored file is, its size and type, or null for any name the store did not make. */
+  find(name: string): StoredFile | null {
     if (!STORED_NAME.test(name)) return null;
     const kind = name.slice(name.lastIndexOf('.') + 1) as FileKind;
+    const path = join(this.dir, name);
     try {
-      return { bytes: readFileSync(join(this.dir, name)), contentType: CONTENT_TYPES[kind] };
+      const stat = statSync(path);
+      return stat.isFile() ? { path, size: stat.size, contentType: CONTENT_TYPES[kind] } : null;
     } catch {
       return null;
     }

@@ -61,6 +61,9 @@ export const messages = {
   twoHosts: 'درخواست بیش از یک سرآیند Host دارد',
   noHost: 'درخواست سرآیند Host ندارد',
   storageFull: 'فضای ذخیره‌سازی سرور کافی نیست؛ فایل ذخیره نشد',
+  databaseFull: 'فضای ذخیره‌سازی سرور کافی نیست؛ تغییرات ذخیره نشد',
+  tooManyWrites: 'پیام‌های شما در این مدت بیش از حد مجاز است؛ {wait} دیگر دوباره تلاش کنید',
+  duplicateField: 'فرم ارسالی فیلد {field} را بیش از یک بار دارد',
 } as const;
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';

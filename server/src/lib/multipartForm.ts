@@ -146,6 +146,10 @@ export class FormReader {
           this.received.set(request, file);
         } else {
           if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, messages.fieldTooLong);
+          // Which of two values a reader would take is a guess; a reply could land on another report.
+          if (Object.hasOwn(fields, part.fieldname)) {
+            throw new HttpError(422, messages.duplicateField.replace('{field}', part.fieldname));
+          }
           if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         }
       }

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
-import { drawText, textWidth, type Rgb } from './pixelFont';
+import { crc32, deflateSync } from 'node:zlib';
+import { drawText, GLYPH_HEIGHT, textWidth, type Rgb } from './pixelFont';
 
 function fill(png: PNG, colour: Rgb): void {
   for (let i = 0; i < png.data.length; i += 4) {
@@ -71,21 +72,80 @@ export function placeholderPicture(): Buffer {
 
 const TILE_SIZE = 256;
 
-/** A light map tile with grid lines and its z/x/y, so a map shows where it is without internet. */
-export function gridTile(z: number, x: number, y: number): Buffer {
-  const png = new PNG({ width: TILE_SIZE, height: TILE_SIZE });
-  fill(png, [245, 243, 238]);
-  const line: Rgb = [214, 210, 200];
+/** The four colours of a tile, by their index in its palette. */
+const TILE_COLOURS: readonly Rgb[] = [
+  [245, 243, 238], // ground
+  [214, 210, 200], // grid
+  [170, 165, 155], // border
+  [110, 105, 95], // label
+];
+const LABEL = 3;
+/** Each PNG row: a filter byte (0, none), then one palette index per pixel. */
+const ROW_BYTES = 1 + TILE_SIZE;
+const LABEL_TOP = 120;
+
+/** The grid and border every tile shares, drawn once as PNG rows. */
+let tileBackground: Buffer | null = null;
+
+function drawTileBackground(): Buffer {
+  const rows = Buffer.alloc(ROW_BYTES * TILE_SIZE);
+  const paint = (x: number, y: number, w: number, h: number, colour: number) => {
+    for (let yy = y; yy < y + h; yy++) rows.fill(colour, yy * ROW_BYTES + 1 + x, yy * ROW_BYTES + 1 + x + w);
+  };
   for (let p = 0; p < TILE_SIZE; p += 64) {
-    rect(png, p, 0, 1, TILE_SIZE, line);
-    rect(png, 0, p, TILE_SIZE, 1, line);
+    paint(p, 0, 1, TILE_SIZE, 1);
+    paint(0, p, TILE_SIZE, 1, 1);
   }
-  const border: Rgb = [170, 165, 155];
-  rect(png, 0, 0, TILE_SIZE, 2, border);
-  rect(png, 0, 0, 2, TILE_SIZE, border);
+  paint(0, 0, TILE_SIZE, 2, 2);
+  paint(0, 0, 2, TILE_SIZE, 2);
+  // The filter bytes the fills above ran over.
+  for (let y = 0; y < TILE_SIZE; y++) rows[y * ROW_BYTES] = 0;
+  return rows;
+}
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body, crc32(head.subarray(4))));
+  return Buffer.concat([head, body, crc]);
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const TILE_HEAD = (() => {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(TILE_SIZE, 0);
+  header.writeUInt32BE(TILE_SIZE, 4);
+  header[8] = 8; // bits per index
+  header[9] = 3; // palette
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk('IHDR', header),
+    pngChunk('PLTE', Buffer.from(TILE_COLOURS.flat())),
+  ]);
+})();
+const PNG_END = pngChunk('IEND', Buffer.alloc(0));
+
+/**
+ * A light map tile with grid lines and its z/x/y, so a map shows where it is without internet. Tiles are
+ * drawn for anyone who asks, so a new one costs about what any other answer does: four colours, the
+ * shared background drawn once, only the label drawn per tile, deflated at the fastest level.
+ */
+export function gridTile(z: number, x: number, y: number): Buffer {
+  tileBackground ??= drawTileBackground();
   const label = `${z}/${x}/${y}`;
   const scale = textWidth(label, 3) <= TILE_SIZE - 16 ? 3 : 2;
+  const bandHeight = GLYPH_HEIGHT * scale;
+  // The label is drawn alone into a band of its own; its pixels become palette indices.
+  const band = Buffer.alloc(TILE_SIZE * bandHeight * 4);
   const width = textWidth(label, scale);
-  drawText(png.data, TILE_SIZE, label, Math.floor((TILE_SIZE - width) / 2), 120, scale, [110, 105, 95]);
-  return PNG.sync.write(png);
+  drawText(band, TILE_SIZE, label, Math.floor((TILE_SIZE - width) / 2), 0, scale, [255, 255, 255]);
+  const rows = Buffer.from(tileBackground);
+  for (let i = 0; i < TILE_SIZE * bandHeight; i++) {
+    if (band[i * 4 + 3] === 255) {
+      rows[(LABEL_TOP + Math.floor(i / TILE_SIZE)) * ROW_BYTES + 1 + (i % TILE_SIZE)] = LABEL;
+    }
+  }
+  return Buffer.concat([TILE_HEAD, pngChunk('IDAT', deflateSync(rows, { level: 1 })), PNG_END]);
 }

@@ -4,6 +4,8 @@ import { parseRangeBound } from './solarHijri';
 export interface SqlCondition {
   where: string[];
   params: (string | number)[];
+  /** Whether a condition compares with "now", so the same query gives another answer later. */
+  readsClock: boolean;
 }
 
 type Query = Record<string, unknown>;
@@ -75,5 +77,5 @@ export function reportFilterConditions(query: Query, now: number): SqlCondition 
   } else if (expire !== '') {
     throw new HttpError(422, fieldMessage('expire', 'invalid'));
   }
-  return { where, params };
+  return { where, params, readsClock: expire !== '' };
 }

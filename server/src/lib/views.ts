@@ -120,13 +120,37 @@ function reportMessageView(row: Row, fileUrl: FileUrl, withOwnerName: boolean): 
   };
 }
 
+interface Lookups {
+  instructions: Map<number, Row>;
+  contractors: Map<number, Row>;
+  users: Map<number, Row>;
+  statuses: Map<number, Row>;
+}
+
+/**
+ * The tables a report refers to that no route writes (they are seeded, and change only with the seed),
+ * read once per database rather than at every list answer.
+ */
+const lookupsOf = new WeakMap<Database.Database, Lookups>();
+
+function lookups(db: Database.Database): Lookups {
+  let found = lookupsOf.get(db);
+  if (!found) {
+    const byId = (sql: string) =>
+      new Map((db.prepare(sql).all() as Row[]).map((row) => [Number(row.id), row]));
+    found = {
+      instructions: byId('SELECT * FROM instructions'),
+      contractors: byId('SELECT * FROM contractors'),
+      users: byId('SELECT * FROM users'),
+      statuses: byId('SELECT * FROM statuses'),
+    };
+    lookupsOf.set(db, found);
+  }
+  return found;
+}
+
 /** Loads everything the given reports refer to in a few queries, not a few per report. */
 function relatedRows(db: Database.Database, reports: Row[]) {
-  const byId = (sql: string) => new Map((db.prepare(sql).all() as Row[]).map((row) => [Number(row.id), row]));
-  const instructions = byId('SELECT * FROM instructions');
-  const contractors = byId('SELECT * FROM contractors');
-  const users = byId('SELECT * FROM users');
-  const statuses = byId('SELECT * FROM statuses');
   const messages = new Map<number, Row[]>();
   if (reports.length > 0) {
     const ids = reports.map((row) => Number(row.id));
@@ -141,7 +165,7 @@ function relatedRows(db: Database.Database, reports: Row[]) {
       messages.set(Number(row.report_id), list);
     }
   }
-  return { instructions, contractors, users, statuses, messages };
+  return { ...lookups(db), messages };
 }
 
 export function reportListView(

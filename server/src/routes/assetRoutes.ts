@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createReadStream } from 'node:fs';
 import type { ServerContext } from '../context';
 import { parseByteRange } from '../lib/byteRange';
 import { HttpError } from '../lib/httpError';
@@ -32,24 +33,24 @@ export function assetRoutes(app: FastifyInstance, ctx: ServerContext, options: A
     if (request.params.name === 'placeholder.png') {
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(placeholder);
     }
-    const file = ctx.files.read(request.params.name);
+    const file = ctx.files.find(request.params.name);
     if (!file) throw new HttpError(404, FILE_NOT_FOUND);
     // Stored names are random and never reused, so a file can be cached for good.
     reply
       .type(file.contentType)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Accept-Ranges', 'bytes');
-    // Audio players ask for parts of a voice note as they stream and seek.
-    const size = file.bytes.length;
+    // Audio players ask for parts of a voice note as they stream and seek; only those bytes are read.
+    const { size } = file;
     const range = parseByteRange(request.headers.range, size);
     if (range === 'unsatisfiable') {
       return reply.code(416).header('Content-Range', `bytes */${size}`).send();
     }
-    if (range === null) return reply.send(file.bytes);
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
-      .send(file.bytes.subarray(range.start, range.end + 1));
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
+    reply.header('Content-Length', String(end - start + 1));
+    if (size === 0) return reply.send('');
+    return reply.send(createReadStream(file.path, { start, end }));
   });
 
   app.get<{ Params: { z: string; x: string; file: string } }>('/tile/:z/:x/:file', async (request, reply) => {

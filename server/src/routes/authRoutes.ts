@@ -6,13 +6,13 @@ import { signInRateLimit } from '../lib/signInRateLimit';
 import { userView } from '../lib/views';
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/auth/login', { config: signInRateLimit }, async (request) => {
+  app.post('/api/auth/login', { config: { ...signInRateLimit, public: true } }, async (request) => {
     const fields = asFields(request.body);
-    ctx.auth.requestCode(requiredText(fields, 'mobile'));
+    ctx.auth.requestCode(requiredText(fields, 'mobile'), request.ip);
     return { message: messages.codeSent };
   });
 
-  app.post('/api/auth/verify', { config: signInRateLimit }, async (request) => {
+  app.post('/api/auth/verify', { config: { ...signInRateLimit, public: true } }, async (request) => {
     const fields = asFields(request.body);
     const mobile = requiredText(fields, 'mobile');
     const code = requiredText(fields, 'verification_code');
@@ -36,9 +36,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/logout', async (request) => {
     const me = ctx.signedIn(request);
     const fields = asFields(request.body);
-    const uuid = optionalText(fields, 'uuid');
+    // The device fields are read for their kinds only: the token alone says which session ends.
+    optionalText(fields, 'uuid');
     optionalText(fields, 'name');
-    ctx.auth.signOut(me, uuid);
+    ctx.auth.signOut(me);
     return { message: messages.signedOut };
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { SignedInUser } from '../lib/auth';
 import { isImageKind } from '../lib/fileStore';
@@ -13,6 +13,7 @@ import {
 } from '../lib/fields';
 import { HttpError, fieldMessage, messages } from '../lib/httpError';
 import { TEXT_BODY_LIMIT } from '../lib/jsonBody';
+import { MIN_COMPRESSED_BYTES, preferredEncoding } from '../lib/answerEncoding';
 import { requireMultipart } from '../lib/multipartForm';
 import { readReplyForm, requireContent } from '../lib/replyForm';
 import { reportFilterConditions } from '../lib/reportFilter';
@@ -30,22 +31,31 @@ function requireReportManager(user: SignedInUser): void {
 export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  function listReports(request: FastifyRequest, onlyOpen: boolean) {
+  function listReports(request: FastifyRequest, reply: FastifyReply, onlyOpen: boolean) {
     ctx.signedIn(request);
     const filter = reportFilterConditions(request.query as Record<string, unknown>, ctx.clock());
     const where = [...(onlyOpen ? ['r.status <= ?'] : []), ...filter.where];
     const params = [...(onlyOpen ? [LAST_OPEN_STATUS] : []), ...filter.params];
-    const rows = db
-      .prepare(
-        `SELECT r.* FROM reports r ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
-         ORDER BY r.created_at DESC, r.id DESC`,
-      )
-      .all(...params) as Row[];
-    return reportListView(db, rows, ctx.fileUrl(request));
+    const sql = `SELECT r.* FROM reports r ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+         ORDER BY r.created_at DESC, r.id DESC`;
+    const load = () => db.prepare(sql).all(...params) as Row[];
+    const render = (rows: Row[]) => reportListView(db, rows, ctx.fileUrl(request));
+    reply.type('application/json; charset=utf-8');
+    const origin = ctx.origin(request);
+    // A filter on "now" differs at every request; kept, it would only push the others out.
+    const key = filter.readsClock ? null : `${origin} ${sql} ${JSON.stringify(params)}`;
+    if (key === null) return JSON.stringify(render(load()));
+    const json = ctx.reportLists.list(key, origin, load, render);
+    // The one answer that many clients ask for between two writes is compressed once, not for each.
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    reply.header('Vary', 'Accept-Encoding');
+    if (encoding === null || json.length < MIN_COMPRESSED_BYTES) return json;
+    reply.header('Content-Encoding', encoding);
+    return ctx.reportLists.encoded(key, encoding, json);
   }
 
-  app.get('/api/active_reports', async (request) => listReports(request, true));
-  app.get('/api/all', async (request) => listReports(request, false));
+  app.get('/api/active_reports', async (request, reply) => listReports(request, reply, true));
+  app.get('/api/all', async (request, reply) => listReports(request, reply, false));
 
   app.get<{ Params: { id: string } }>('/api/reports/:id', async (request) => {
     ctx.signedIn(request);
@@ -154,13 +164,14 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
         reportId,
       );
     })();
+    ctx.reportLists.forget(reportId);
     return { message };
   }
 
   app.post('/api/done', async (request) => closeReport(request, DONE_STATUS, messages.reportDone));
   app.post('/api/fined', async (request) => closeReport(request, FINED_STATUS, messages.reportFined));
 
-  app.post('/api/reply', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
+  app.post('/api/reply', { bodyLimit: TEXT_BODY_LIMIT, config: { writeLimited: true } }, async (request) => {
     const me = ctx.signedIn(request);
     const { fields, file } = await readReplyForm(request, ctx.forms, me.id);
     const reportId = requiredId(fields, 'report_id', 'integerOrText');
@@ -190,6 +201,7 @@ export function reportRoutes(app: FastifyInstance, ctx: ServerContext): void {
       db.prepare('UPDATE reports SET updated_at = ? WHERE id = ?').run(now, reportId);
       return Number(info.lastInsertRowid);
     });
+    ctx.reportLists.forget(reportId);
     return { message: messages.replySent, id: messageId };
   });
 }

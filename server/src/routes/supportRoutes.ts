@@ -44,66 +44,74 @@ export function supportRoutes(app: FastifyInstance, ctx: ServerContext): void {
     };
   });
 
-  app.post('/api/tickets', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
-    const me = ctx.signedIn(request);
-    const fields = asFields(request.body);
-    const title = requiredText(fields, 'title', { nonBlank: true });
-    const text = requiredText(fields, 'message', { nonBlank: true });
-    const priority = requiredText(fields, 'priority', { nonBlank: true });
-    const departmentId = requiredId(fields, 'department_id', 'integer');
-    // The app numbers the priority labels by position; the server's own keys are understood as well.
-    const knownPriority = db
-      .prepare('SELECT position FROM priorities WHERE CAST(position AS TEXT) = ? OR key = ?')
-      .get(priority, priority);
-    if (!knownPriority) throw new HttpError(422, fieldMessage('priority', 'invalid'));
-    if (!db.prepare('SELECT id FROM departments WHERE id = ?').get(departmentId)) {
-      throw new HttpError(422, fieldMessage('department_id', 'unknown'));
-    }
-    const now = ctx.clock();
-    const ticketId = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO tickets (owner_type, owner_id, tracking_code, title, priority, status, department_id,
+  app.post(
+    '/api/tickets',
+    { bodyLimit: TEXT_BODY_LIMIT, config: { writeLimited: true } },
+    async (request) => {
+      const me = ctx.signedIn(request);
+      const fields = asFields(request.body);
+      const title = requiredText(fields, 'title', { nonBlank: true });
+      const text = requiredText(fields, 'message', { nonBlank: true });
+      const priority = requiredText(fields, 'priority', { nonBlank: true });
+      const departmentId = requiredId(fields, 'department_id', 'integer');
+      // The app numbers the priority labels by position; the server's own keys are understood as well.
+      const knownPriority = db
+        .prepare('SELECT position FROM priorities WHERE CAST(position AS TEXT) = ? OR key = ?')
+        .get(priority, priority);
+      if (!knownPriority) throw new HttpError(422, fieldMessage('priority', 'invalid'));
+      if (!db.prepare('SELECT id FROM departments WHERE id = ?').get(departmentId)) {
+        throw new HttpError(422, fieldMessage('department_id', 'unknown'));
+      }
+      const now = ctx.clock();
+      const ticketId = db.transaction(() => {
+        const info = db
+          .prepare(
+            `INSERT INTO tickets (owner_type, owner_id, tracking_code, title, priority, status, department_id,
             deputy_id, created_at, updated_at) VALUES ('supervisor', ?, ?, ?, ?, 1, ?, 1, ?, ?)`,
-        )
-        .run(
-          me.id,
-          `TK-${randomBytes(4).toString('hex').toUpperCase()}`,
-          title,
-          priority,
-          departmentId,
-          now,
-          now,
-        );
-      db.prepare(
-        `INSERT INTO ticket_messages (ticket_id, owner_type, owner_id, message, file_name, type, status,
+          )
+          .run(
+            me.id,
+            `TK-${randomBytes(4).toString('hex').toUpperCase()}`,
+            title,
+            priority,
+            departmentId,
+            now,
+            now,
+          );
+        db.prepare(
+          `INSERT INTO ticket_messages (ticket_id, owner_type, owner_id, message, file_name, type, status,
           created_at, updated_at) VALUES (?, 'supervisor', ?, ?, NULL, 1, 1, ?, ?)`,
-      ).run(info.lastInsertRowid, me.id, text, now, now);
-      return Number(info.lastInsertRowid);
-    })();
-    const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as Row;
-    return { message: messages.ticketCreated, ticket: ticketView(row) };
-  });
+        ).run(info.lastInsertRowid, me.id, text, now, now);
+        return Number(info.lastInsertRowid);
+      })();
+      const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(ticketId) as Row;
+      return { message: messages.ticketCreated, ticket: ticketView(row) };
+    },
+  );
 
-  app.post('/api/ticket/reply', { bodyLimit: TEXT_BODY_LIMIT }, async (request) => {
-    const me = ctx.signedIn(request);
-    const { fields, file } = await readReplyForm(request, ctx.forms, me.id);
-    const ticketId = requiredId(fields, 'ticket_id', 'integerOrText');
-    const text = optionalText(fields, 'message');
-    requireContent(text, file);
-    if (!db.prepare('SELECT id FROM tickets WHERE id = ? AND owner_id = ?').get(ticketId, me.id)) {
-      throw new HttpError(404, messages.ticketNotFound);
-    }
-    const now = ctx.clock();
-    writeWithFile(db, ctx.files, file, (fileName) => {
-      db.prepare(
-        `INSERT INTO ticket_messages (ticket_id, owner_type, owner_id, message, file_name, type, status,
+  app.post(
+    '/api/ticket/reply',
+    { bodyLimit: TEXT_BODY_LIMIT, config: { writeLimited: true } },
+    async (request) => {
+      const me = ctx.signedIn(request);
+      const { fields, file } = await readReplyForm(request, ctx.forms, me.id);
+      const ticketId = requiredId(fields, 'ticket_id', 'integerOrText');
+      const text = optionalText(fields, 'message');
+      requireContent(text, file);
+      if (!db.prepare('SELECT id FROM tickets WHERE id = ? AND owner_id = ?').get(ticketId, me.id)) {
+        throw new HttpError(404, messages.ticketNotFound);
+      }
+      const now = ctx.clock();
+      writeWithFile(db, ctx.files, file, (fileName) => {
+        db.prepare(
+          `INSERT INTO ticket_messages (ticket_id, owner_type, owner_id, message, file_name, type, status,
           created_at, updated_at) VALUES (?, 'supervisor', ?, ?, ?, 1, 1, ?, ?)`,
-      ).run(ticketId, me.id, text, fileName, now, now);
-      db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(now, ticketId);
-    });
-    return { message: messages.replySent };
-  });
+        ).run(ticketId, me.id, text, fileName, now, now);
+        db.prepare('UPDATE tickets SET updated_at = ? WHERE id = ?').run(now, ticketId);
+      });
+      return { message: messages.replySent };
+    },
+  );
 
   app.get('/api/notifications', async (request) => {
     const me = ctx.signedIn(request);
