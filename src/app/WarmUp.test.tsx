@@ -20,4 +20,17 @@ describe('WarmUp', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(drawn).not.toHaveBeenCalled();
   });
+
+  it('draws a screen once when two places wait to warm it up at the same time', async () => {
+    vi.useFakeTimers();
+    const drawn = vi.fn(() => <p>برگه</p>);
+    render(
+      <>
+        <WarmUp name="twice" render={drawn} />
+        <WarmUp name="twice" render={drawn} />
+      </>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
 });

@@ -13,11 +13,15 @@ export function WarmUp({ name, render }: { name: string; render: () => ReactNode
     warmed.has(name) ? 'done' : 'waiting',
   );
   useEffect(() => {
-    if (phase === 'waiting') return whenIdle(() => startTransition(() => setPhase('drawing')));
-    if (phase === 'drawing') {
-      warmed.add(name);
-      startTransition(() => setPhase('done'));
+    if (phase === 'waiting') {
+      return whenIdle(() => {
+        // Two places may wait to warm up the same screen; the first one to get here draws it.
+        const first = !warmed.has(name);
+        warmed.add(name);
+        startTransition(() => setPhase(first ? 'drawing' : 'done'));
+      });
     }
+    if (phase === 'drawing') startTransition(() => setPhase('done'));
     return undefined;
   }, [name, phase]);
   if (phase !== 'drawing') return null;

@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { pages } from '../app/pages';
 import { useBackHandler, useController } from '../app/routeScope';
+import { whenIdle } from '../app/whenIdle';
 import { ph, sp } from '../app/units';
 import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
@@ -35,11 +36,33 @@ const TABS: readonly TabEntry[] = [
   { page: ProfilePage, icon: 0xe491, labelKey: 'main_page_2' },
 ];
 
+/**
+ * Which tabs are drawn: the one on screen at once, the others one at a time while the page is idle, so
+ * that no drawing of the page holds a tap back for long. A tab once drawn stays, with its state.
+ */
+function useTabsDrawnInTurn(shown: number): (index: number) => boolean {
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  // A tab tapped before its turn is drawn at once.
+  if (!drawn.has(shown)) setDrawn(new Set(drawn).add(shown));
+  const isDrawn = (index: number) => index === shown || drawn.has(index);
+  const next = TABS.findIndex((_, index) => !isDrawn(index));
+  useEffect(() => {
+    if (next < 0) return undefined;
+    return whenIdle(() => startTransition(() => setDrawn((before) => new Set(before).add(next))));
+  }, [next]);
+  return isDrawn;
+}
+
 /** The root page of a signed-in user: the report tabs and the profile above a floating bottom bar. */
 const MainPage = observer(function MainPage() {
   const main = useController(() => new MainController());
   const reports = useController(() => new ReportsController(reportFieldServices()));
   useBackHandler(() => main.onBackPressed());
+  const isDrawn = useTabsDrawnInTurn(main.tabIndex);
+  // The bench counts the page's tasks from here.
+  useLayoutEffect(() => {
+    performance.mark('main-page:shown');
+  }, []);
 
   const openNewReport = () => {
     reports.prepareNewReport();
@@ -59,7 +82,7 @@ const MainPage = observer(function MainPage() {
             // Whatever a tab stacks inside itself (its loading cover) stays below the bar and the button.
             sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
           >
-            <Page />
+            {isDrawn(index) && <Page />}
           </Box>
         );
       })}
