@@ -176,6 +176,7 @@ if (only && only.some((group) => !GROUPS.includes(group)))
 
 const rows = [];
 const notes = [];
+const step = (what) => console.error(`[bench] ${new Date().toISOString().slice(11, 19)} ${what}`);
 const read = await measureReadCost();
 if (measures('read')) {
   for (const [key, timing] of [
@@ -219,6 +220,7 @@ const bareServer = measures('startup') ? await startDevServer(bareDir) : null;
 const browser = await launchBrowser();
 try {
   if (measures('startup')) {
+    step('measureColdStartup');
     const startup = await measureColdStartup(browser, server.baseURL, bareServer.baseURL);
     rows.push(
       row(
@@ -250,6 +252,7 @@ try {
     for (const file of bundle.files.sort((a, b) => b.gzip - a.gzip)) {
       notes.push(`  ${(file.gzip / KB).toFixed(1).padStart(7)} KB  ${file.path}`);
     }
+    step('measureWarmStartup');
     const warm = await measureWarmStartup(browser, server.baseURL);
     rows.push(
       row(
@@ -258,6 +261,7 @@ try {
         `${describeTiming(warm.usable)}; splash painted at ${describeTiming(warm.firstPaint)}`,
       ),
     );
+    step('measureColdStart');
     const cold = await measureColdStart(browser, server.baseURL);
     rows.push(row('coldStart', cold.median, describeTiming(cold)));
     if (measures('map')) {
@@ -272,6 +276,7 @@ try {
     }
   }
   if (measures('main')) {
+    step('measureMainPage');
     const main = await measureMainPage(browser, server.baseURL, read.body);
     rows.push(row('render', main.render.median, describeTiming(main.render)));
     rows.push(row('renderWithReading', main.withReading.median, describeTiming(main.withReading)));
@@ -279,9 +284,11 @@ try {
     notes.push(
       `Report list body: ${(read.bodyBytes / KB / KB).toFixed(1)} MB. Cards drawn for 5,000 reports: ${main.shownCards}.`,
     );
+    step('measureMainPageLoad');
     const load = await measureMainPageLoad(browser, server.baseURL);
     rows.push(row('mainBlocking', load.blocking.median, describeTiming(load.blocking)));
     rows.push(row('mainLongest', load.longest.median, describeTiming(load.longest)));
+    step('measureLighthouse');
     const lighthouse = await measureLighthouse(server.baseURL);
     if (lighthouse) {
       rows.push(row('lighthouse', lighthouse.performance.median, describeTiming(lighthouse.performance, '')));
@@ -293,8 +300,10 @@ try {
     }
   }
   if (measures('taps')) {
+    step('measureCodeToCards');
     const code = await measureCodeToCards(browser, server.baseURL);
     rows.push(row('codeToCard', code.timing.median, describeTiming(code.timing)));
+    step('measureCardToReport');
     const card = await measureCardToReport(browser, server.baseURL);
     rows.push(row('cardToPage', card.page.median, describeTiming(card.page)));
     rows.push(row('cardToHeader', card.header.median, describeTiming(card.header)));
@@ -302,14 +311,17 @@ try {
     rows.push(
       row('blankFrames', blank, `${blank} (at most ${code.blankFrames} and ${card.blankFrames} in a run)`),
     );
+    step('measureFirstPhotoToCropper');
     const cropper = await measureFirstPhotoToCropper(browser, server.baseURL, await makePhoto(browser));
     rows.push(row('cropper', cropper.median, describeTiming(cropper)));
+    step('measureSearchSheet');
     const search = await measureSearchSheet(browser, server.baseURL);
     rows.push(row('searchFirst', search.first.median, describeTiming(search.first)));
     rows.push(row('searchAgain', search.again.median, describeTiming(search.again)));
     rows.push(row('datePicker', search.picker.median, describeTiming(search.picker)));
   }
   if (measures('media')) {
+    step('measureMedia');
     const media = await measureMedia();
     rows.push(row('crop', media.crop.median, `${describeTiming(media.crop)}, ${media.cropType}`));
     rows.push(
@@ -321,6 +333,7 @@ try {
     );
   }
   if (measures('map')) {
+    step('measureMapTiles');
     const mapTiles = await measureMapTiles(browser, server.baseURL);
     rows.push(row('mapTiles', mapTiles.median, describeTiming(mapTiles)));
   }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { CONTEXT_OPTIONS, CPU_SLOWDOWN, findChromium, signIn } from './browserBench.mjs';
 import { summarize } from './stats.mjs';
+import { STEP_TIMEOUT_MS } from './tapBench.mjs';
 
 const LOAD_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -30,6 +31,7 @@ function recordLongTasks() {
  */
 export async function measureMainPageLoad(browser, baseURL) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   await context.addInitScript(recordLongTasks);
   const page = await context.newPage();
   await signIn(page, baseURL);

@@ -3,8 +3,11 @@ import { SMS_CODE } from './devServer.mjs';
 import { summarize } from './stats.mjs';
 
 const RUNS = 5;
+/** A step that hangs fails the bench instead of holding it forever. */
+export const STEP_TIMEOUT_MS = 30_000;
 /** How long a user reads the list before tapping: what the page fetches and warms while idle has come. */
 const READING_MS = 1500;
+const OPEN_REPORT = 4;
 
 async function slowDown(context, page) {
   const cdp = await context.newCDPSession(page);
@@ -13,6 +16,7 @@ async function slowDown(context, page) {
 
 async function signedInPage(browser, baseURL) {
   const context = await browser.newContext(CONTEXT_OPTIONS);
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   await installWatcher(context);
   const page = await context.newPage();
   await signIn(page, baseURL);
@@ -28,17 +32,19 @@ async function signedInPage(browser, baseURL) {
  * of frames before it in which no page was drawn at the screen's top and middle (only the frame's ground
  * or an empty page container there). Checked in each frame's callbacks, so it sees what that frame paints.
  */
-const watchFrames = `(shown, start) => new Promise((resolve) => {
+const watchFrames = `(shown, start) => new Promise((resolve, reject) => {
   let blank = 0;
   const emptyAt = (x, y) => {
     const hit = document.elementFromPoint(x, y);
-    return !hit || !hit.closest('[data-route]') || hit.matches('[data-route]');
+    // Every page of the stack, and every tab, is a container marked with whether it is hidden.
+    return !hit || !hit.closest('[data-hidden]') || hit.matches('[data-hidden]');
   };
   const check = () => {
     if (shown()) {
       setTimeout(() => resolve({ took: performance.now() - start, blank }), 0);
       return;
     }
+    if (performance.now() - start > 20000) return reject(new Error('not shown within 20 s: ' + shown));
     if (emptyAt(innerWidth / 2, 28) && emptyAt(innerWidth / 2, innerHeight / 2)) blank++;
     requestAnimationFrame(check);
   };
@@ -63,6 +69,7 @@ export async function measureCodeToCards(browser, baseURL) {
   const blanks = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext(CONTEXT_OPTIONS);
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
     await installWatcher(context);
     const page = await context.newPage();
     await page.goto(baseURL + '/');
@@ -101,7 +108,7 @@ export async function measureCardToReport(browser, baseURL) {
     const result = await tab.evaluate(`(() => {
       const card = [...document.querySelectorAll('[data-tab="0"] [data-report-id] button')][0];
       const title = card.querySelector('p').textContent;
-      const bar = () => [...document.querySelectorAll('[data-route] header')].some(
+      const bar = () => [...document.querySelectorAll('[data-hidden="false"] header')].some(
         (element) => element.textContent.includes(title) && element.checkVisibility({ visibilityProperty: true }));
       const start = performance.now();
       card.click();
@@ -126,7 +133,8 @@ export async function measureFirstPhotoToCropper(browser, baseURL, photo) {
   const samples = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await signedInPage(browser, baseURL);
-    await page.locator('[data-tab="0"] [data-report-id] button').first().click();
+    // An open report of the seeded data, so that its conversation takes replies.
+    await page.locator(`[data-tab="0"] [data-report-id="${OPEN_REPORT}"] button`).first().click();
     await page.getByTestId('report-header').waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(READING_MS);

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WarmUp } from './WarmUp';
+import { DrawnInTurn, WarmUp } from './WarmUp';
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,5 +32,38 @@ describe('WarmUp', () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds the parts of a screen one per drawing, after the rest of it, then drops it all', async () => {
+    const shown: string[] = [];
+    const screen = () => (
+      <>
+        <i data-part="base" />
+        <DrawnInTurn>
+          <i data-part="one" />
+        </DrawnInTurn>
+        <DrawnInTurn>
+          <i data-part="two" />
+        </DrawnInTurn>
+      </>
+    );
+    const { container } = render(<WarmUp name="in turn" render={screen} />);
+    const watcher = new MutationObserver(() => {
+      const parts = [...container.querySelectorAll('[data-part]')].map((e) => e.getAttribute('data-part'));
+      shown.push(parts.join(' '));
+    });
+    watcher.observe(container, { childList: true, subtree: true });
+    await waitFor(() => expect(shown.at(-1)).toBe(''));
+    watcher.disconnect();
+    expect(shown).toEqual(['base', 'base one', 'base one two', '']);
+  });
+
+  it('draws its parts at once outside a warm-up', () => {
+    const { container } = render(
+      <DrawnInTurn>
+        <i data-part="one" />
+      </DrawnInTurn>,
+    );
+    expect(container.querySelector('[data-part="one"]')).not.toBeNull();
   });
 });
