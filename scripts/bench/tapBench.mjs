@@ -133,8 +133,12 @@ export async function measureFirstPhotoToCropper(browser, baseURL, photo) {
   const samples = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await signedInPage(browser, baseURL);
-    // An open report of the seeded data, so that its conversation takes replies.
-    await page.locator(`[data-tab="0"] [data-report-id="${OPEN_REPORT}"] button`).first().click();
+    // An open report of the seeded data, so that its conversation takes replies; tapped in the page, as
+    // a pointer at the card's place could land on the page that the tap opens.
+    await page.evaluate(
+      (id) => document.querySelector(`[data-tab="0"] [data-report-id="${id}"] button`).click(),
+      OPEN_REPORT,
+    );
     await page.getByTestId('report-header').waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(READING_MS);
