@@ -85,6 +85,12 @@ const BUDGETS = {
     limit: 50,
     unit: 'ms',
   },
+  mainTap: {
+    label:
+      'Main page after sign-in, CPU 4×: a tap every 100 ms for 4 s from its first drawing, the slowest to its next frame',
+    limit: 100,
+    unit: 'ms',
+  },
   codeToCard: {
     label: 'Fourth code digit to the first report card shown, CPU 4×',
     limit: 1000,
@@ -288,6 +294,7 @@ try {
     const load = await measureMainPageLoad(browser, server.baseURL);
     rows.push(row('mainBlocking', load.blocking.median, describeTiming(load.blocking)));
     rows.push(row('mainLongest', load.longest.median, describeTiming(load.longest)));
+    rows.push(row('mainTap', load.tap.median, describeTiming(load.tap)));
     step('measureLighthouse');
     const lighthouse = await measureLighthouse(server.baseURL);
     if (lighthouse) {

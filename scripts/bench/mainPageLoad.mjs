@@ -8,6 +8,9 @@ import { summarize } from './stats.mjs';
 import { STEP_TIMEOUT_MS } from './tapBench.mjs';
 
 const LOAD_RUNS = 5;
+const TAP_RUNS = 3;
+const TAPPING_MS = 4000;
+const TAP_EVERY_MS = 100;
 const LIGHTHOUSE_RUNS = 3;
 export const LIGHTHOUSE = 'lighthouse@12.2.3';
 /** Lighthouse's own rule: a page is interactive once 5 s pass without a long task. */
@@ -64,34 +67,67 @@ export async function measureMainPageLoad(browser, baseURL) {
     blocking.push(result.blocking);
     longest.push(result.longest);
   }
+  const answers = [];
+  for (let run = 0; run < TAP_RUNS; run++) answers.push(await longestTapAnswer(page));
   await context.close();
-  return { blocking: summarize(blocking), longest: summarize(longest) };
+  return { blocking: summarize(blocking), longest: summarize(longest), tap: summarize(answers) };
+}
+
+/**
+ * From the main page's first drawing on, a tap every 100 ms for 4 s on its title, which does nothing:
+ * the longest of them from the touch to the next frame painted (the browser's event timing; it keeps
+ * only those of 16 ms or more, so none means all were quicker).
+ */
+async function longestTapAnswer(page) {
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('main-page:shown').length > 0, null, {
+    polling: 10,
+  });
+  const { width } = page.viewportSize();
+  const until = Date.now() + TAPPING_MS;
+  while (Date.now() < until) {
+    await page.mouse.click(width / 2, 28);
+    await page.waitForTimeout(TAP_EVERY_MS);
+  }
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => {
+          const taps = list.getEntries().filter((entry) => entry.interactionId > 0);
+          resolve(Math.max(0, ...taps.map((entry) => entry.duration)));
+        }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+        // An observer with nothing buffered is never called.
+        setTimeout(() => resolve(0), 1000);
+      }),
+  );
 }
 
 /**
  * Lighthouse (mobile preset, its own simulated 4× CPU and slow link) on the main page of a signed-in
- * supervisor, as the README tells: a Chromium with a debugging port signs in, and Lighthouse loads the
- * page in it without clearing its storage. Null when Lighthouse cannot be run here.
+ * supervisor: a Chromium profile is signed in first (its service worker storing the app shell, as for a
+ * supervisor who opens the app each day), and Lighthouse starts its own Chromium on that profile without
+ * clearing its storage. (Attached to a browser that Playwright drives, its tab was never painted.) Null
+ * when Lighthouse cannot be run here.
  */
 export async function measureLighthouse(baseURL) {
   const profileDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-  const port = 9300 + Math.floor(Math.random() * 600);
-  const { viewport, deviceScaleFactor, hasTouch, locale, timezoneId } = CONTEXT_OPTIONS;
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
-    viewport,
-    deviceScaleFactor,
-    hasTouch,
-    locale,
-    timezoneId,
-  });
+  const chromiumPath = findChromium();
   try {
+    const { viewport, deviceScaleFactor, hasTouch, locale, timezoneId } = CONTEXT_OPTIONS;
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath,
+      args: ['--disable-gpu', '--no-first-run'],
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      locale,
+      timezoneId,
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     await signIn(page, baseURL);
-    // The service worker has stored the app shell, as for a supervisor who opens the app each day.
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.goto('about:blank');
+    await context.close();
+
     const performance = [];
     const blocking = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
@@ -102,7 +138,7 @@ export async function measureLighthouse(baseURL) {
           '--yes',
           LIGHTHOUSE,
           baseURL + '/',
-          `--port=${port}`,
+          `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profileDir}`,
           '--disable-storage-reset',
           '--form-factor=mobile',
           '--only-categories=performance',
@@ -110,19 +146,27 @@ export async function measureLighthouse(baseURL) {
           `--output-path=${report}`,
           '--quiet',
         ],
-        { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 180_000 },
+        {
+          stdio: ['ignore', 'ignore', 'pipe'],
+          encoding: 'utf8',
+          timeout: 240_000,
+          env: { ...process.env, CHROME_PATH: chromiumPath },
+        },
       );
       if (result.status !== 0) {
         console.warn(`Lighthouse could not run: ${result.error ?? result.stderr.slice(-500)}`);
         return null;
       }
       const lhr = JSON.parse(readFileSync(report, 'utf8'));
+      if (!lhr.categories.performance.score) {
+        console.warn(`Lighthouse gave no score: ${lhr.runtimeError?.message ?? 'no reason given'}`);
+        return null;
+      }
       performance.push(lhr.categories.performance.score * 100);
       blocking.push(lhr.audits['total-blocking-time'].numericValue);
     }
     return { performance: summarize(performance), blocking: summarize(blocking) };
   } finally {
-    await context.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
 }
