@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -11,6 +18,7 @@ import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
 import { ACCENT, PAGE_GREY, QUIET_GREY, WHITE } from '../ui/colors';
 import { keptHidden } from '../ui/keptHidden';
+import { LoadingPlaceholder } from '../ui/LoadingPlaceholder';
 import { SAFE_AREA } from '../ui/safeArea';
 import { AppIcon } from '../ui/icons';
 import { MainController } from './MainController';
@@ -59,6 +67,9 @@ const MainPage = observer(function MainPage() {
   const reports = useController(() => new ReportsController(reportFieldServices()));
   useBackHandler(() => main.onBackPressed());
   const isDrawn = useTabsDrawnInTurn(main.tabIndex);
+  // The page's frame and its controllers come in one drawing, the tab on screen in the next one (its
+  // placeholder meanwhile): in one, they were the longest task of the page's start.
+  const tabsReady = useDeferredValue(true, false);
   // The bench counts the page's tasks from here.
   useLayoutEffect(() => {
     performance.mark('main-page:shown');
@@ -82,7 +93,7 @@ const MainPage = observer(function MainPage() {
             // Whatever a tab stacks inside itself (its loading cover) stays below the bar and the button.
             sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
           >
-            {isDrawn(index) && <Page />}
+            {isDrawn(index) && (tabsReady ? <Page /> : shown && <LoadingPlaceholder />)}
           </Box>
         );
       })}
