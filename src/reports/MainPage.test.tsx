@@ -205,6 +205,22 @@ describe('report tabs', () => {
     },
   );
 
+  it("keeps the list on screen until the report page's code is here, and opens it once for two taps", async () => {
+    answer('GET active_reports', 200, [first, second]);
+    const code = hold();
+    const loaded = pages.report.preload();
+    vi.spyOn(pages.report, 'preload').mockReturnValue(code.held.then(() => loaded));
+    const app = openMain();
+    const [firstCard] = await within(tab(0)).findAllByRole('listitem');
+    const cardButton = within(firstCard as HTMLElement).getAllByRole('button')[0] as HTMLElement;
+    await userEvent.click(cardButton);
+    await userEvent.click(cardButton);
+    expect(app.nav.stack).toHaveLength(1);
+    expect(app.nav.registry.find(ReportsController).currentReport?.id).toBe(first.id);
+    act(() => code.release());
+    await waitFor(() => expect(app.nav.stack).toHaveLength(2));
+  });
+
   it('search resets the filter but keeps date type and expiry, and opens the sheet', async () => {
     const app = openMain();
     const controller = app.nav.registry.find(ReportsController);

@@ -167,10 +167,19 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
   const items = virtualizer.getVirtualItems();
   const drawnCount = useCardsDrawnInTurn(items.length);
 
+  const opening = useRef(false);
   const open = useCallback(
     (report: ReportModel) => {
+      if (opening.current) return;
+      opening.current = true;
       controller.openReport(report);
-      pages.report.open({});
+      // Opened once its code is here (fetched ahead while idle, as a rule): opened before, it would be an
+      // empty page over the list until then. A code that cannot load is left to the page's own failure.
+      const show = () => {
+        opening.current = false;
+        pages.report.open({});
+      };
+      pages.report.preload().then(show, show);
     },
     [controller],
   );
