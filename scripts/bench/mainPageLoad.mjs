@@ -17,13 +17,23 @@ export const LIGHTHOUSE = 'lighthouse@12.2.3';
 const QUIET_MS = 5000;
 const LONG_TASK_MS = 50;
 
-/** Runs in the page from its first script: keeps every long task and notes the first contentful paint. */
+/**
+ * Runs in the page from its first script: keeps every long task, and the slowest tap from its touch to
+ * the next frame. The browser times taps of 16 ms or more for an observer there from the start; its
+ * buffer for later observers keeps only those of 104 ms or more.
+ */
 function recordLongTasks() {
   window.__longTasks = [];
+  window.__slowestTap = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId > 0) window.__slowestTap = Math.max(window.__slowestTap, entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16 });
 }
 
 /**
@@ -75,8 +85,8 @@ export async function measureMainPageLoad(browser, baseURL) {
 
 /**
  * From the main page's first drawing on, a tap every 100 ms for 4 s on its title, which does nothing:
- * the longest of them from the touch to the next frame painted (the browser's event timing; it keeps
- * only those of 16 ms or more, so none means all were quicker).
+ * the longest of them from the touch to the next frame painted (the browser's event timing, which
+ * times only those of 16 ms or more: 0 means all were quicker).
  */
 async function longestTapAnswer(page) {
   await page.reload();
@@ -89,17 +99,9 @@ async function longestTapAnswer(page) {
     await page.mouse.click(width / 2, 28);
     await page.waitForTimeout(TAP_EVERY_MS);
   }
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => {
-          const taps = list.getEntries().filter((entry) => entry.interactionId > 0);
-          resolve(Math.max(0, ...taps.map((entry) => entry.duration)));
-        }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-        // An observer with nothing buffered is never called.
-        setTimeout(() => resolve(0), 1000);
-      }),
-  );
+  // The last tap's entry comes once its frame has been painted.
+  await page.waitForTimeout(500);
+  return page.evaluate(() => window.__slowestTap);
 }
 
 /**
