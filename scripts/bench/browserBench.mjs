@@ -101,12 +101,9 @@ export async function signIn(page, baseURL) {
   await page.goto(baseURL + '/');
   await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill('09120000001');
   await page.getByRole('button', { name: 'ورود' }).click();
+  // The fourth digit sends the code by itself. (A click on "تایید" left pending here would land on the
+  // report header's button of the same name later.)
   await page.getByTestId('code-input').fill(SMS_CODE);
-  const confirm = page.getByRole('button', { name: 'تایید' });
-  await Promise.race([
-    page.locator('[data-tab="0"]').waitFor({ timeout: 20_000 }),
-    confirm.click({ timeout: 3000 }).catch(() => undefined),
-  ]);
   await page.locator('[data-tab="0"]').waitFor({ timeout: 20_000 });
 }
 

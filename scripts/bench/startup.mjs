@@ -5,6 +5,7 @@ import { CONTEXT_OPTIONS } from './browserBench.mjs';
 import { summarize } from './stats.mjs';
 
 const COLD_RUNS = 7;
+const SPLASH_MS = 2000;
 const WARM_RUNS = 5;
 
 /** A phone on a slow mobile link: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, text gzipped. */
@@ -109,7 +110,12 @@ export async function measureColdStartup(browser, appURL, bareURL, profile = MOB
   }
   const figure = (name, key) => summarize(runs[name].map((r) => r[key]));
   return {
-    app: { usable: figure('app', 'usableAt'), firstPaint: figure('app', 'firstPaint') },
+    app: {
+      usable: figure('app', 'usableAt'),
+      firstPaint: figure('app', 'firstPaint'),
+      // Per run: the splash's two seconds count from its own first paint.
+      pastFloor: summarize(runs.app.map((r) => r.usableAt - (r.firstPaint + SPLASH_MS))),
+    },
     bare: { usable: figure('bare', 'usableAt'), firstPaint: figure('bare', 'firstPaint') },
     appLoaded: runs.app.at(-1).loaded,
     bareLoaded: runs.bare.at(-1).loaded,

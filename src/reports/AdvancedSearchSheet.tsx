@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
 import { useFoundController } from '../app/routeScope';
+import { DrawnInTurn } from '../app/WarmUp';
 import { ph, pw, sp } from '../app/units';
 import { formatClock, formatSlashDate } from '../core/dates/labels';
 import { log } from '../core/log';
@@ -179,52 +180,62 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
       </Box>
       <SheetCard>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-          <LookupSelect
-            items={reports.contractors}
-            held={filter.filterContractor}
-            labelOf={(contractor) => contractor.first_name ?? translate('activeReports_27')}
-            hint={translate('activeReports_27')}
-            onChoose={(contractor) => reports.chooseFilterContractor(contractor)}
-            width={FIELD_WIDTH}
-          />
-          <LookupSelect
-            items={reports.instructions}
-            held={filter.filterInstruction}
-            labelOf={(instruction) => instruction.title ?? translate('activeReports_28')}
-            hint={translate('activeReports_28')}
-            onChoose={(instruction) => filter.setInstruction(instruction)}
-            width={FIELD_WIDTH}
-          />
-          <LookupSelect
-            items={reports.statuses}
-            held={filter.filterStatus}
-            labelOf={(status) => status.title ?? translate('activeReports_29')}
-            hint={translate('activeReports_29')}
-            onChoose={(status) => filter.setStatus(status)}
-            width={FIELD_WIDTH}
-          />
+          <DrawnInTurn>
+            <LookupSelect
+              items={reports.contractors}
+              held={filter.filterContractor}
+              labelOf={(contractor) => contractor.first_name ?? translate('activeReports_27')}
+              hint={translate('activeReports_27')}
+              onChoose={(contractor) => reports.chooseFilterContractor(contractor)}
+              width={FIELD_WIDTH}
+            />
+          </DrawnInTurn>
+          <DrawnInTurn>
+            <LookupSelect
+              items={reports.instructions}
+              held={filter.filterInstruction}
+              labelOf={(instruction) => instruction.title ?? translate('activeReports_28')}
+              hint={translate('activeReports_28')}
+              onChoose={(instruction) => filter.setInstruction(instruction)}
+              width={FIELD_WIDTH}
+            />
+          </DrawnInTurn>
+          <DrawnInTurn>
+            <LookupSelect
+              items={reports.statuses}
+              held={filter.filterStatus}
+              labelOf={(status) => status.title ?? translate('activeReports_29')}
+              hint={translate('activeReports_29')}
+              onChoose={(status) => filter.setStatus(status)}
+              width={FIELD_WIDTH}
+            />
+          </DrawnInTurn>
         </Box>
       </SheetCard>
-      <RangeCard
-        testId="range-start"
-        dateLabel={translate('activeReports_19')}
-        timeLabel={translate('activeReports_30')}
-        color={ACCENT}
-        date={filter.startDate}
-        time={filter.startTime}
-        onDate={pickDateInto((text) => filter.setStartDate(text))}
-        onTime={pickTimeInto((text) => filter.setStartTime(text))}
-      />
-      <RangeCard
-        testId="range-end"
-        dateLabel={translate('activeReports_20')}
-        timeLabel={translate('activeReports_21')}
-        color={ACCENT}
-        date={filter.endDate}
-        time={filter.endTime}
-        onDate={pickDateInto((text) => filter.setEndDate(text))}
-        onTime={pickTimeInto((text) => filter.setEndTime(text))}
-      />
+      <DrawnInTurn>
+        <RangeCard
+          testId="range-start"
+          dateLabel={translate('activeReports_19')}
+          timeLabel={translate('activeReports_30')}
+          color={ACCENT}
+          date={filter.startDate}
+          time={filter.startTime}
+          onDate={pickDateInto((text) => filter.setStartDate(text))}
+          onTime={pickTimeInto((text) => filter.setStartTime(text))}
+        />
+      </DrawnInTurn>
+      <DrawnInTurn>
+        <RangeCard
+          testId="range-end"
+          dateLabel={translate('activeReports_20')}
+          timeLabel={translate('activeReports_21')}
+          color={ACCENT}
+          date={filter.endDate}
+          time={filter.endTime}
+          onDate={pickDateInto((text) => filter.setEndDate(text))}
+          onTime={pickTimeInto((text) => filter.setEndTime(text))}
+        />
+      </DrawnInTurn>
       <RadioPairCard
         value={filter.expire}
         choices={[

@@ -13,6 +13,7 @@ import { MainController } from './MainController';
 import MainPage from './MainPage';
 import { buildReportListBody } from './records/reportListFixture';
 import { ReportsController } from './ReportsController';
+import { CARDS_PER_DRAWING } from './tabs/ReportListTab';
 import { translate } from '../core/text/translate';
 
 // ---- a real HTTP server; a route can be held back until the test releases it ----
@@ -137,6 +138,20 @@ describe('report tabs', () => {
     expect(cards().length).toBeLessThan(12);
   });
 
+  it('draw a long list a few cards at a time, each drawing a task of its own', async () => {
+    answer('GET active_reports', 200, buildReportListBody(50));
+    const counts: number[] = [];
+    const watcher = new MutationObserver(() => {
+      const count = document.querySelectorAll('[data-tab="0"] [role="listitem"]').length;
+      if (count !== counts.at(-1)) counts.push(count);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    openMain();
+    await waitFor(() => expect(counts.at(-1)).toBeGreaterThan(CARDS_PER_DRAWING * 2));
+    watcher.disconnect();
+    expect(counts.filter((count) => count > 0)[0]).toBe(CARDS_PER_DRAWING);
+  });
+
   it('a card without messages shows the placeholder picture; its avatar opens the picture alone', async () => {
     answer('GET active_reports', 200, [{ ...first, messages: [] }]);
     const app = openMain();
@@ -190,6 +205,23 @@ describe('report tabs', () => {
     },
   );
 
+  it("keeps the list on screen until the report page's code is here, and opens it once for two taps", async () => {
+    answer('GET active_reports', 200, [first, second]);
+    const code = hold();
+    const reportPage = routeTable['/reportPage'] as { preload: () => Promise<unknown> };
+    const loaded = reportPage.preload();
+    vi.spyOn(reportPage, 'preload').mockReturnValue(code.held.then(() => loaded));
+    const app = openMain();
+    const [firstCard] = await within(tab(0)).findAllByRole('listitem');
+    const cardButton = within(firstCard as HTMLElement).getAllByRole('button')[0] as HTMLElement;
+    await userEvent.click(cardButton);
+    await userEvent.click(cardButton);
+    expect(app.nav.stack).toHaveLength(1);
+    expect(app.nav.registry.find(ReportsController).currentReport?.id).toBe(first.id);
+    act(() => code.release());
+    await waitFor(() => expect(app.nav.stack).toHaveLength(2));
+  });
+
   it('search resets the filter but keeps date type and expiry, and opens the sheet', async () => {
     const app = openMain();
     const controller = app.nav.registry.find(ReportsController);
@@ -215,6 +247,19 @@ describe('report tabs', () => {
 });
 
 describe('bottom bar', () => {
+  it('has the tab on screen drawn first, the others while idle, and one tapped before its turn at once', async () => {
+    openMain();
+    expect(tab(0)).not.toBeEmptyDOMElement();
+    expect(tab(1)).toBeEmptyDOMElement();
+    expect(tab(2)).toBeEmptyDOMElement();
+    await userEvent.click(screen.getByRole('button', { name: 'پروفایل' }));
+    expect(within(tab(2)).getByTestId('profile-tab')).toBeInTheDocument();
+    await waitFor(() => expect(tab(1)).not.toBeEmptyDOMElement());
+    // Once drawn, a tab stays when another is shown.
+    await userEvent.click(screen.getByRole('button', { name: 'گزارش های فعال' }));
+    expect(within(tab(2)).getByTestId('profile-tab')).toBeInTheDocument();
+  });
+
   it('shows the chosen tab and reloads its list on every tap; profile requests nothing', async () => {
     openMain();
     // The reports' four and the main page's profile, then the profile tab's four (its own profile twice).

@@ -1,16 +1,25 @@
-import type { ComponentType } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
 import { useBackHandler, useController } from '../app/routeScope';
+import { whenIdle } from '../app/whenIdle';
 import { ph, sp } from '../app/units';
 import { useNotificationPermissionPrompt } from '../core/push/notificationPermission';
 import { translate, type TextKey } from '../core/text/translate';
 import { ProfilePage } from '../support/ProfilePage';
 import { ACCENT, PAGE_GREY, QUIET_GREY, WHITE } from '../ui/colors';
 import { keptHidden } from '../ui/keptHidden';
+import { LoadingPlaceholder } from '../ui/LoadingPlaceholder';
 import { SAFE_AREA } from '../ui/safeArea';
 import { AppIcon } from '../ui/icons';
 import { MainController } from './MainController';
@@ -36,12 +45,37 @@ const TABS: readonly TabEntry[] = [
   { page: ProfilePage, icon: 0xe491, labelKey: 'main_page_2' },
 ];
 
+/**
+ * Which tabs are drawn: the one on screen at once, the others one at a time while the page is idle, so
+ * that no drawing of the page holds a tap back for long. A tab once drawn stays, with its state.
+ */
+function useTabsDrawnInTurn(shown: number): (index: number) => boolean {
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  // A tab tapped before its turn is drawn at once.
+  if (!drawn.has(shown)) setDrawn(new Set(drawn).add(shown));
+  const isDrawn = (index: number) => index === shown || drawn.has(index);
+  const next = TABS.findIndex((_, index) => !isDrawn(index));
+  useEffect(() => {
+    if (next < 0) return undefined;
+    return whenIdle(() => startTransition(() => setDrawn((before) => new Set(before).add(next))));
+  }, [next]);
+  return isDrawn;
+}
+
 /** The root page of a signed-in user: the report tabs and the profile above a floating bottom bar. */
 const MainPage = observer(function MainPage() {
   const main = useController(() => new MainController());
   const reports = useController(() => new ReportsController(reportFieldServices()));
   useNotificationPermissionPrompt();
   useBackHandler(() => main.onBackPressed());
+  const isDrawn = useTabsDrawnInTurn(main.tabIndex);
+  // The page's frame and its controllers come in one drawing, the tab on screen in the next one (its
+  // placeholder meanwhile): in one, they were the longest task of the page's start.
+  const tabsReady = useDeferredValue(true, false);
+  // The bench counts the page's tasks from here.
+  useLayoutEffect(() => {
+    performance.mark('main-page:shown');
+  }, []);
 
   const openNewReport = () => {
     reports.prepareNewReport();
@@ -61,7 +95,7 @@ const MainPage = observer(function MainPage() {
             // Whatever a tab stacks inside itself (its loading cover) stays below the bar and the button.
             sx={{ position: 'absolute', inset: 0, isolation: 'isolate' }}
           >
-            <Page />
+            {isDrawn(index) && (tabsReady ? <Page /> : shown && <LoadingPlaceholder />)}
           </Box>
         );
       })}

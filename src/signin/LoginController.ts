@@ -14,6 +14,7 @@ import { readDeviceIdentity } from './deviceIdentity';
 
 /** The code page's route; it takes the number the code was sent to as its "mobile" argument. */
 export const CODE_PAGE_ROUTE = '/loginVerificationPage';
+const MAIN_PAGE_ROUTE = '/mainPage';
 
 export const LoginRequest = {
   login: 1,
@@ -144,8 +145,10 @@ export class LoginController extends ServerController {
 
   /** Every successful "auth/login" opens a new code page for the number typed. */
   private codeSent(): void {
-    // A failure here is reported when the answer is to be read.
+    // A failure here is reported when the answer is to be read. The main page's code comes meanwhile
+    // too, so that the right code opens it at once.
     loadUserRecords().catch(() => undefined);
+    navigator().preload(MAIN_PAGE_ROUTE);
     navigator().pushNamed(CODE_PAGE_ROUTE, { mobile: this.mobileField.text });
     this.loginSending = false;
   }
@@ -205,6 +208,6 @@ export class LoginController extends ServerController {
     store.setContractorId(String(user.contractor_id));
     store.setUserId(String(user.id));
     store.setLoggedIn(true);
-    navigator().replaceAll('/mainPage');
+    navigator().replaceAll(MAIN_PAGE_ROUTE);
   }
 }

@@ -1,4 +1,5 @@
 import { appConfig, platform } from '../../app/services';
+import { yieldToInput } from '../../app/whenIdle';
 import { addSecret, log, logBody, redact, redactHeaders, redactText } from '../log';
 import { LocalStore } from '../store/localStore';
 import { Verb, type ApiListener } from './apiListener';
@@ -83,6 +84,9 @@ export class ApiClient {
         this.headers.set('Authorization', `Bearer ${token}`);
       }
       this.listener.onStart();
+      // Sent from a task of its own: a page asks for its data as it is first drawn, and building and
+      // sending a request is a few milliseconds of that drawing's task otherwise.
+      await yieldToInput();
       const answer = await this.exchange(path, verb, requestCode, body);
       return await this.checkAnswer(answer, requestCode);
     } catch (error) {

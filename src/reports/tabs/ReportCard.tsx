@@ -1,15 +1,12 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { appConfig } from '../../app/services';
-import { ph, pw, sp } from '../../app/units';
 import { formatFullDateTime, formatRelativeTime } from '../../core/dates/labels';
 import { translate } from '../../core/text/translate';
-import { LOADING_GREY, TEXT_GREY } from '../../ui/colors';
 import { NetworkAvatar } from '../../ui/NetworkAvatar';
 import { NetworkImage } from '../../ui/NetworkImage';
 import type { ReportModel } from '../records';
+import './ReportCard.css';
 
 const CARD_RADIUS = '20px';
 const AVATAR_SIZE = 40;
@@ -26,19 +23,21 @@ export function supervisorNameOf(report: ReportModel): string {
 
 function CardPicture({ address }: { address: string }) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: ph(18),
-        borderRadius: CARD_RADIUS,
-        overflow: 'hidden',
-        backgroundColor: LOADING_GREY,
-      }}
-    >
+    <div className="report-card-picture">
       <NetworkImage address={address} lazy />
-    </Box>
+    </div>
   );
 }
+
+const CARD_BUTTON = {
+  display: 'block',
+  width: '100%',
+  textAlign: 'start',
+  borderRadius: CARD_RADIUS,
+  backgroundColor: '#FFFFFF',
+  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
+  overflow: 'hidden',
+} as const;
 
 export interface ReportCardProps {
   report: ReportModel;
@@ -48,71 +47,41 @@ export interface ReportCardProps {
 
 /** One report of a list. Records are never edited, so a card redraws only for a new record. */
 export const ReportCard = memo(function ReportCard({ report, onOpen, onOpenAvatar }: ReportCardProps) {
-  const small = { fontSize: sp(12), color: TEXT_GREY } as const;
   return (
-    <Box
-      sx={{ position: 'relative', pt: '22px', px: pw(3), pb: '10px' }}
-      data-report-id={report.id ?? undefined}
-    >
-      <ButtonBase
-        onClick={() => onOpen(report)}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'start',
-          borderRadius: CARD_RADIUS,
-          backgroundColor: '#FFFFFF',
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
-          overflow: 'hidden',
-        }}
-      >
+    <div className="report-card" data-report-id={report.id ?? undefined}>
+      <ButtonBase onClick={() => onOpen(report)} sx={CARD_BUTTON}>
         <CardPicture key={cardPictureOf(report)} address={cardPictureOf(report)} />
-        <Box
-          sx={{ px: '14px', pt: '10px', pb: '12px', display: 'flex', flexDirection: 'column', gap: '4px' }}
-        >
-          <Typography sx={{ fontWeight: 700, fontSize: sp(14) }}>{report.instruction.title ?? ''}</Typography>
-          <Box sx={{ display: 'flex', gap: '12px', ...small, fontWeight: 700 }}>
+        <div className="report-card-body">
+          <p className="report-card-title">{report.instruction.title ?? ''}</p>
+          <div className="report-card-small report-card-meta">
             <span>{`${report.deadline ?? ''} ${translate('activeReports_3')}`}</span>
             <span>{report.status_message ?? ''}</span>
-          </Box>
-          <Typography sx={small}>{report.owner_description ?? ''}</Typography>
-          <Typography sx={small}>{report.instruction.description ?? ''}</Typography>
-          <Typography sx={{ fontSize: sp(12) }}>
+          </div>
+          <p className="report-card-small">{report.owner_description ?? ''}</p>
+          <p className="report-card-small">{report.instruction.description ?? ''}</p>
+          <p className="report-card-date">
             {`${translate('activeReports_15')} ${formatFullDateTime(report.created_at)}`}
-          </Typography>
-          <Typography sx={{ fontSize: sp(12) }}>
+          </p>
+          <p className="report-card-date">
             {`${translate('activeReports_16')} ${formatRelativeTime(report.updated_at)}`}
-          </Typography>
-        </Box>
+          </p>
+        </div>
       </ButtonBase>
       {/* Overlaps the card's upper edge, so it lies beside the card's button, not in it (a button could not
           hold the avatar's button either). A tap on it opens the report as the card does; only the avatar
-          opens the picture alone. */}
-      <Box
-        onClick={() => onOpen(report)}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          // The right-hand corner in either direction: the start side of this right-to-left layout.
-          insetInlineStart: pw(6),
-          display: 'flex',
-          alignItems: 'center',
-          gap: '6px',
-          cursor: 'pointer',
-        }}
-      >
-        <Box sx={{ display: 'inline-flex' }} onClick={(event) => event.stopPropagation()}>
+          opens the picture alone. The right-hand corner in either direction: the start side of this
+          right-to-left layout. */}
+      <div className="report-card-supervisor" onClick={() => onOpen(report)}>
+        <div className="report-card-avatar" onClick={(event) => event.stopPropagation()}>
           <NetworkAvatar
             address={report.supervisor.picture}
             size={AVATAR_SIZE}
             onOpen={onOpenAvatar}
             alt={supervisorNameOf(report)}
           />
-        </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: sp(12), mt: '14px' }}>
-          {supervisorNameOf(report)}
-        </Typography>
-      </Box>
-    </Box>
+        </div>
+        <p className="report-card-name">{supervisorNameOf(report)}</p>
+      </div>
+    </div>
   );
 });

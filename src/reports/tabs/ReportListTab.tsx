@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { preloadOverlays } from '../../app/NavigatorHost';
 import { navigator } from '../../app/navigator';
 import { useFoundController } from '../../app/routeScope';
 import { WarmUp } from '../../app/WarmUp';
-import { whenIdle } from '../../app/whenIdle';
+import { afterYield, whenIdle } from '../../app/whenIdle';
 import { translate, type TextKey } from '../../core/text/translate';
 import { EmptyListView } from '../../ui/EmptyListView';
 import { BLACK } from '../../ui/colors';
@@ -26,6 +26,11 @@ const SEARCH_ICON = 0xe567;
 const ESTIMATED_CARD_HEIGHT = 330;
 /** Room under the last card, so the floating bottom bar and the new-report button do not cover it. */
 export const LIST_END_SPACE = 150;
+/**
+ * Cards drawn in the list's first drawing, and added in each later one until the screen is full: a card
+ * costs about 25 ms to draw at a quarter of a phone's speed, and each drawing is one task.
+ */
+export const CARDS_PER_DRAWING = 2;
 
 export interface ReportListTabProps {
   list: ReportList;
@@ -36,17 +41,21 @@ export interface ReportListTabProps {
 export const ReportListTab = observer(function ReportListTab({ list, titleKey }: ReportListTabProps) {
   const reports = useFoundController(ReportsController);
   const main = useFoundController(MainController);
-  const loading = reports.lists.loading(list);
-  const items = reports.lists.reports(list);
+  // Drawn in a drawing of their own, after the task that received and read the list, and together, so
+  // that no frame shows the list as read but its cards not yet (an empty list).
+  const loading = useDeferredValue(reports.lists.loading(list));
+  const items = useDeferredValue(reports.lists.reports(list));
 
-  // The search sheet's code, and that of the overlays it opens in, come while the user reads the list,
-  // so its first opening is at once.
+  // The code of what the list opens (the search sheet and the overlays it opens in, the report page)
+  // comes while the user reads the list, so that a first tap opens it at once.
   useEffect(
     () =>
       whenIdle(() => {
-        void Promise.all([preloadOverlays(), navigator().preload('/advancedSearchSheet')]).catch(
-          () => undefined,
-        );
+        void Promise.all([
+          preloadOverlays(),
+          navigator().preload('/advancedSearchSheet'),
+          navigator().preload('/reportPage'),
+        ]).catch(() => undefined);
       }),
     [],
   );
@@ -107,6 +116,39 @@ function openImage(address: string): void {
   navigator().pushNamed('/imageViewerPage', { address, caption: '' });
 }
 
+function screenRect() {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
+}
+
+/**
+ * The list's size as its resize observer reports it, after the browser's own layout. The library's
+ * default also reads it at once, which forces a layout of the page just drawn inside the drawing's task;
+ * until the observer reports, the screen's size stands in (at most a card more is drawn).
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
+  const observer = new ResizeObserver(([entry]) => {
+    if (!entry) return;
+    report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** How many of the `wanted` cards to draw: a few more in each drawing, each in a task of its own. */
+function useCardsDrawnInTurn(wanted: number): number {
+  const [count, setCount] = useState(CARDS_PER_DRAWING);
+  useEffect(() => {
+    if (count >= wanted) return undefined;
+    return afterYield(() => startTransition(() => setCount(count + CARDS_PER_DRAWING)));
+  }, [count, wanted]);
+  return count;
+}
+
 /**
  * Only the cards in view are drawn, so thousands of reports open and scroll at once. `covered`: the
  * loading placeholder lies over the list while its reload is out.
@@ -121,15 +163,29 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
     count: reports.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    initialRect: screenRect(),
+    observeElementRect: observeListRect,
     overscan: 3,
     paddingEnd: LIST_END_SPACE,
     getItemKey: (index) => reports[index]?.id ?? index,
   });
 
+  const items = virtualizer.getVirtualItems();
+  const drawnCount = useCardsDrawnInTurn(items.length);
+
+  const opening = useRef(false);
   const open = useCallback(
     (report: ReportModel) => {
+      if (opening.current) return;
+      opening.current = true;
       controller.openReport(report);
-      navigator().pushNamed('/reportPage');
+      // Opened once its code is here (fetched ahead while idle, as a rule): opened before, it would be an
+      // empty page over the list until then. A code that cannot load is left to the page's own failure.
+      const show = () => {
+        opening.current = false;
+        navigator().pushNamed('/reportPage');
+      };
+      navigator().preload('/reportPage').then(show, show);
     },
     [controller],
   );
@@ -147,7 +203,7 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
         role="list"
         sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
       >
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.slice(0, drawnCount).map((item) => {
           const report = reports[item.index];
           if (!report) return null;
           return (
