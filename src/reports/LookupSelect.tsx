@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { sp } from '../app/units';
-import { MUTED_GREY, WHITE } from '../ui/colors';
+import { TEXT_GREY, WHITE } from '../ui/colors';
 import { MIN_TOUCH_TARGET } from '../ui/touchTarget';
 
 export interface LookupSelectProps<T, Held> {
@@ -55,7 +55,7 @@ export function LookupSelect<T, Held>({
             borderRadius: '20px',
             backgroundColor: WHITE,
             // Nothing chosen from the list yet: the text reads as a hint.
-            color: chosen ? undefined : MUTED_GREY,
+            color: chosen ? undefined : TEXT_GREY,
             fontSize: sp(12),
             '&:hover, &.Mui-focused': { backgroundColor: WHITE },
             // The part that opens the list is the whole field, a thumb's height: 12 + 24 + 12.
