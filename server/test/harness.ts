@@ -50,7 +50,11 @@ export async function startServer(
     clock,
     app,
     close: async () => {
-      await app.close();
+      // A test's client may still hold a kept-alive connection; nothing is in flight once a test file
+      // ends, so every connection goes at once rather than when the client lets it go.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       if (!overrides.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
