@@ -37,10 +37,11 @@ export function pickImage(
     // From the choice on, the cropper's screen covers the sheet, so a second tap cannot start a second
     // pick; it is drawn while the picture is prepared, and going back from it gives the picture up.
     let cropping: Promise<PickedFile | null> | null = null;
-    let picking: Promise<PickedFile | null> = Promise.resolve(null);
-    const chosen = () => (cropping = crop(picking, context));
+    // Started a microtask later, so that `picking` is there for a picker that tells the choice at once.
+    const picking: Promise<PickedFile | null> = Promise.resolve().then(() =>
+      context.images.pick(source, PICKER_SETTINGS, () => (cropping = crop(picking, context))),
+    );
     try {
-      picking = Promise.resolve().then(() => context.images.pick(source, PICKER_SETTINGS, chosen));
       const picked = await picking;
       if (!picked || pick !== latest) return;
       const cropped = await (cropping ?? crop(picking, context));
