@@ -108,19 +108,6 @@ test.describe('a picked picture', () => {
   });
 
   test('taken as a large JPEG is decoded near the size it is drawn at, not whole', async ({ page }) => {
-    // Records the size of every picture the browser's image decoder hands out.
-    await page.addInitScript(() => {
-      const Decoder = (window as unknown as { ImageDecoder: typeof ImageDecoder }).ImageDecoder;
-      const decoded: string[] = [];
-      Object.assign(window, { decodedSizes: decoded });
-      Decoder.prototype.decode = new Proxy(Decoder.prototype.decode, {
-        apply: async (decode, decoder: ImageDecoder, args: []) => {
-          const result = await Reflect.apply(decode, decoder, args);
-          decoded.push(`${result.image.displayWidth}x${result.image.displayHeight}`);
-          return result;
-        },
-      });
-    });
     await openComposer(page);
     const photo = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(4000, 3000);
@@ -132,10 +119,33 @@ test.describe('a picked picture', () => {
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
       return Array.from(new Uint8Array(await blob.arrayBuffer()));
     });
-    await pickFromGallery(page, { name: 'street.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+    // The picture is prepared in a worker, started as the chooser opens: it tells the size of every
+    // picture the browser's image decoder hands out there.
+    const sizes: string[] = [];
+    page.on('console', (message) => {
+      const size = /^decoded (\d+x\d+)$/.exec(message.text())?.[1];
+      if (size) sizes.push(size);
+    });
+    await page.getByRole('button', { name: translate('action_attach_image') }).click();
+    const chooser = page.waitForEvent('filechooser');
+    const worker = page.waitForEvent('worker');
+    await page.getByRole('button', { name: 'گالری' }).click();
+    await (
+      await worker
+    ).evaluate(() => {
+      ImageDecoder.prototype.decode = new Proxy(ImageDecoder.prototype.decode, {
+        apply: async (decode, decoder: ImageDecoder, args: []) => {
+          const result = await Reflect.apply(decode, decoder, args);
+          console.log(`decoded ${result.image.displayWidth}x${result.image.displayHeight}`);
+          return result;
+        },
+      });
+    });
+    await (
+      await chooser
+    ).setFiles({ name: 'street.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
     const picture = await shownPicture(page);
     expect([picture.width, picture.height]).toEqual([900, 675]);
-    const sizes = await page.evaluate(() => (window as unknown as { decodedSizes: string[] }).decodedSizes);
     expect(sizes).toHaveLength(1);
     const [width = 0, height = 0] = (sizes[0] ?? '').split('x').map(Number);
     // At least what is drawn, at most twice the picker's bounds each way: here a quarter of the photo.

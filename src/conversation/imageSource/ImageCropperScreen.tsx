@@ -30,8 +30,8 @@ function squareCrop(width: number, height: number): PercentCrop {
 }
 
 interface ImageCropperScreenProps {
-  /** An address of the picked picture that lives as long as the screen. */
-  url: string;
+  /** An address of the picked picture that lives as long as the screen; null while it is prepared. */
+  url: string | null;
   onConfirm: (area: PixelArea) => Promise<void>;
   onCancel: () => void;
   /** The picture cannot be shown (a file cut short, no image at all). */
@@ -137,22 +137,26 @@ export default function ImageCropperScreen({
           ...cropHandles,
         }}
       >
-        <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} ruleOfThirds keepSelection>
-          <img
-            src={url}
-            alt=""
-            onLoad={(event) => {
-              const image = event.currentTarget;
-              setSize({ width: image.naturalWidth, height: image.naturalHeight });
-            }}
-            onError={onUnreadable}
-            style={{
-              display: 'block',
-              maxWidth: '100%',
-              maxHeight: `calc(var(--app-h) - ${160 + TOUCH}px)`,
-            }}
-          />
-        </ReactCrop>
+        {url ? (
+          <ReactCrop crop={crop} onChange={(_pixels, percent) => setCrop(percent)} ruleOfThirds keepSelection>
+            <img
+              src={url}
+              alt=""
+              onLoad={(event) => {
+                const image = event.currentTarget;
+                setSize({ width: image.naturalWidth, height: image.naturalHeight });
+              }}
+              onError={onUnreadable}
+              style={{
+                display: 'block',
+                maxWidth: '100%',
+                maxHeight: `calc(var(--app-h) - ${160 + TOUCH}px)`,
+              }}
+            />
+          </ReactCrop>
+        ) : (
+          <CircularProgress sx={{ color: '#FFFFFF' }} aria-label={translate('image_preparing')} />
+        )}
       </Box>
       <Box
         sx={{

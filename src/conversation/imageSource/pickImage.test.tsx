@@ -163,11 +163,15 @@ describe('while a chosen picture is prepared', () => {
   }
   const preparing = () => screen.queryByRole('progressbar', { name: translate('image_preparing') });
 
-  it('covers the sheet with a spinner from the choice, then shows the cropper', async () => {
+  it('draws the cropper from the choice with a spinner for the picture, then shows the picture', async () => {
     const finish = choosingPicker();
     void open(true);
     await tap(GALLERY);
     expect(preparing()).not.toBeNull();
+    // The screen is there while the picture is prepared; nothing can be confirmed yet.
+    const screenShown = await screen.findByTestId('image-cropper', {}, LOADING);
+    expect(screenShown.querySelector('img')).toBeNull();
+    expect(screen.getByRole('button', { name: translate('cropper_confirm') })).toBeDisabled();
     await finish(PICKED);
     await loadPicture(400, 300);
     expect(preparing()).toBeNull();

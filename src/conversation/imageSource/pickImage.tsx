@@ -7,7 +7,6 @@ import type { ImageService, ImageSource, PickedFile } from '../../platform/types
 import { PictureUnreadableError } from '../../platform/pictureError';
 import { cropImage, loadCropper } from './cropImage';
 import { ImageSourceSheet, sheetHeightPercent } from './ImageSourceSheet';
-import { PictureLoading } from './PictureLoading';
 import { PICKER_SETTINGS } from './pickerSettings';
 import { tellPictureUnreadable } from './unreadablePicture';
 
@@ -35,28 +34,17 @@ export function pickImage(
 
   const take = async (source: ImageSource, close: () => void) => {
     const pick = ++latest;
-    // From the choice until the picture is ready, the cropper's black screen with its spinner covers
-    // the sheet, so a second tap cannot start a second pick; going back from it gives the picture up.
-    let settled = false;
-    let abandoned = false;
-    let picking: Promise<PickedFile | null> | null = null;
-    const showPreparing = () => {
-      void context.nav
-        .showDialog((closePreparing) => <PictureLoading until={picking} onSettled={closePreparing} />, {
-          label: translate('image_preparing'),
-          enterMs: 0,
-        })
-        .then(() => {
-          if (!settled) abandoned = true;
-        });
-    };
+    // From the choice on, the cropper's screen covers the sheet, so a second tap cannot start a second
+    // pick; it is drawn while the picture is prepared, and going back from it gives the picture up.
+    let cropping: Promise<PickedFile | null> | null = null;
+    // Started a microtask later, so that `picking` is there for a picker that tells the choice at once.
+    const picking: Promise<PickedFile | null> = Promise.resolve().then(() =>
+      context.images.pick(source, PICKER_SETTINGS, () => (cropping = crop(picking, context))),
+    );
     try {
-      picking = context.images.pick(source, PICKER_SETTINGS, showPreparing);
-      const picked = await picking.finally(() => {
-        settled = true;
-      });
-      if (!picked || abandoned || pick !== latest) return;
-      const cropped = await crop(picked, context);
+      const picked = await picking;
+      if (!picked || pick !== latest) return;
+      const cropped = await (cropping ?? crop(picking, context));
       if (!cropped || pick !== latest) return;
       result = cropped;
       close();

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ImagePickerSettings, ImageService, ImageSource, PickedFile } from '../types';
 import { files } from './files';
-import { decodeWhole, decodeWithin, drawScaled, fittedSize, naturalSizeOf } from './pictureScaling';
+import { startPictureWorker, type PictureWorker } from './pictureWork';
 
 const native = Capacitor.isNativePlatform();
 
@@ -11,41 +11,6 @@ async function newPicturePath(name: string): Promise<string> {
   const { Directory, Filesystem } = await import('@capacitor/filesystem');
   const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name });
   return uri;
-}
-
-async function encodeJpeg(canvas: OffscreenCanvas | HTMLCanvasElement, quality: number): Promise<Blob> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
-      'image/jpeg',
-      quality / 100,
-    ),
-  );
-}
-
-/**
- * The picked picture scaled into the picker's bounds, or null when it is within them already. It is
- * decoded at about the size it is drawn at, and always decoded, so that a file which cannot be read is
- * refused here rather than in the cropper.
- */
-async function prepareInBrowser(file: File, settings: ImagePickerSettings) {
-  const { maxWidth, maxHeight } = settings;
-  // Twice the bounds: whatever fraction the decoder picks is then at least the size drawn.
-  const decoded = await decodeWithin(file, { width: maxWidth * 2, height: maxHeight * 2 });
-  try {
-    const target = fittedSize(decoded.size, maxWidth, maxHeight);
-    let scaled = target.width < decoded.size.width || target.height < decoded.size.height;
-    if (!scaled && decoded.mayBeReduced) {
-      // Rarely, the decoder's fraction lands within the bounds: the file itself may still be larger.
-      const natural = await naturalSizeOf(file);
-      scaled = natural.width > target.width || natural.height > target.height;
-    }
-    // A picture within the bounds is kept as it came; a larger one is scaled down like the device picker does.
-    return scaled ? drawScaled(decoded.source, { x: 0, y: 0, ...decoded.size }, target) : null;
-  } finally {
-    decoded.close();
-  }
 }
 
 /** Opens the browser's file chooser; resolves null when the user closes it without a file. */
@@ -91,20 +56,31 @@ async function pickOnDevice(source: ImageSource, settings: ImagePickerSettings):
   }
 }
 
+/** The worker started for a chooser that is still open. */
+let waiting: PictureWorker | null = null;
+
 async function pickInBrowser(
   source: ImageSource,
   settings: ImagePickerSettings,
   onChosen?: () => void,
 ): Promise<PickedFile | null> {
-  const file = await chooseFile(source);
-  if (!file) return null;
-  onChosen?.();
-  const stamp = Date.now();
-  const scaled = await prepareInBrowser(file, settings);
-  const bytes = scaled ? await encodeJpeg(scaled, settings.quality) : file;
-  const path = await newPicturePath(`picked_${stamp}.${scaled ? 'jpg' : extensionOf(file.name)}`);
-  await files.write(path, bytes);
-  return { path };
+  // Started while the user chooses, the worker is ready for the file; a chooser that never answers (a
+  // browser that reports no cancel) keeps its worker only until the next pick.
+  waiting?.end();
+  const work = (waiting = startPictureWorker());
+  try {
+    const file = await chooseFile(source);
+    if (!file) return null;
+    onChosen?.();
+    const stamp = Date.now();
+    const scaled = await work.run({ kind: 'pick', picture: file, settings });
+    const path = await newPicturePath(`picked_${stamp}.${scaled ? 'jpg' : extensionOf(file.name)}`);
+    await files.write(path, scaled ?? file);
+    return { path };
+  } finally {
+    work.end();
+    if (waiting === work) waiting = null;
+  }
 }
 
 function extensionOf(name: string): string {
@@ -116,16 +92,15 @@ function extensionOf(name: string): string {
 export const images: ImageService = {
   pick: native ? pickOnDevice : pickInBrowser,
   async cropToJpeg(path, area, quality) {
-    const decoded = await decodeWhole(await files.read(path));
-    let canvas;
+    const work = startPictureWorker();
     try {
-      canvas = drawScaled(decoded.source, area, { width: area.width, height: area.height });
+      const jpeg = await work.run({ kind: 'crop', picture: await files.read(path), area, quality });
+      if (!jpeg) throw new Error('the crop made no picture');
+      const cropped = await newPicturePath(`cropped_${Date.now()}.jpg`);
+      await files.write(cropped, jpeg);
+      return { path: cropped };
     } finally {
-      decoded.close();
+      work.end();
     }
-    const jpeg = await encodeJpeg(canvas, quality);
-    const cropped = await newPicturePath(`cropped_${Date.now()}.jpg`);
-    await files.write(cropped, jpeg);
-    return { path: cropped };
   },
 };

@@ -81,8 +81,17 @@ export interface DecodedPicture {
   close(): void;
 }
 
-/** The picture's upright size, read from its header by the browser without decoding its pixels. */
+/**
+ * The picture's upright size, read from its header by the browser without decoding its pixels; a worker
+ * has no image element and decodes the picture for it.
+ */
 export function naturalSizeOf(picture: Blob): Promise<Size> {
+  if (typeof Image === 'undefined') {
+    return decodeWhole(picture).then((decoded) => {
+      decoded.close();
+      return decoded.size;
+    });
+  }
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(picture);
     const image = new Image();
