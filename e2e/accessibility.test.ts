@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { translate } from '../src/core/text/translate';
 import { E2E_SMS_CODE, expect, test } from './fixtures';
 import { PHONE_VIEWPORTS } from './measure';
-import { bottomButton, openReport, shownTab, signIn, TYPE_0_SUPERVISOR } from './session';
+import { bottomButton, openReport, shownTab, signIn, TYPE_0_SUPERVISOR, TYPE_1_SUPERVISOR } from './session';
 
 /**
  * Colours the design fixes for the message footer (the sender in black at 54 %, the time in #9E9E9E) and
@@ -132,11 +132,13 @@ for (const viewport of PHONE_VIEWPORTS) {
     test('the profile and support screens have no serious accessibility fault', async ({ page }) => {
       const { findings, scan } = scanner(page);
       await page.goto('/');
-      await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(TYPE_0_SUPERVISOR);
+      // The type-1 supervisor: opening the notifications marks them read on the server that this file
+      // shares with others, and other tests count the type-0 supervisor's unread ones.
+      await page.getByRole('textbox', { name: 'شماره تلفن همراه' }).fill(TYPE_1_SUPERVISOR);
       await page.getByRole('button', { name: 'ورود' }).click();
       await page.getByTestId('code-input').fill(E2E_SMS_CODE);
       await bottomButton(page, translate('main_page_2')).click();
-      await expect(page.getByTestId('profile-tab').getByText('09120000001')).toBeVisible();
+      await expect(page.getByTestId('profile-tab').getByText('09120000002')).toBeVisible();
       await scan('profile');
 
       await page.getByRole('button', { name: translate('profile_30') }).click();

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { translate } from '../src/core/text/translate';
 import { E2E_SMS_CODE, expect, test } from './fixtures';
 import { hitArea, PHONE_VIEWPORTS } from './measure';
-import { openReport, shownTab, signIn, TYPE_0_SUPERVISOR } from './session';
+import { openReport, shownTab, signIn, TYPE_0_SUPERVISOR, TYPE_1_SUPERVISOR } from './session';
 
 const THUMB = 48;
 
@@ -194,7 +194,8 @@ for (const viewport of PHONE_VIEWPORTS) {
     });
 
     test('notification links are 18 px and a thumb wide', async ({ page }) => {
-      await signIn(page, TYPE_0_SUPERVISOR);
+      // Not the type-0 supervisor, whose unread notifications other tests on this server count.
+      await signIn(page, TYPE_1_SUPERVISOR);
       await page.getByRole('navigation').getByRole('button', { name: 'پروفایل' }).click();
       await page.getByRole('button', { name: translate('profile_30') }).click();
       const link = page.getByRole('list').getByRole('button', { name: 'https://example.org/news/12' });
