@@ -121,6 +121,22 @@ function screenRect() {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
 }
 
+/** True from the first task after the frame that laid out the component's first drawing. */
+function useLaidOut(): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    let cancelYield = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancelYield = afterYield(() => setLaidOut(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelYield();
+    };
+  }, []);
+  return laidOut;
+}
+
 /** How many of the `wanted` cards to draw: a few more in each drawing, each in a task of its own. */
 function useCardsDrawnInTurn(wanted: number): number {
   const [count, setCount] = useState(CARDS_PER_DRAWING);
@@ -138,13 +154,16 @@ function useCardsDrawnInTurn(wanted: number): number {
 function ReportCardList({ reports, covered }: { reports: readonly ReportModel[]; covered: boolean }) {
   const controller = useFoundController(ReportsController);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const laidOut = useLaidOut();
   // The scroll position stays where it was when the tab is hidden and shown again; the list measures
   // each card as it is drawn, since card heights follow their texts. The positions that a measurement
   // moves are written to the cards directly (before the frame is painted), not by drawing the list again.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: reports.length,
-    getScrollElement: () => scrollRef.current,
+    // Taken on once the browser has laid the list out: taken on at once, the library reads its scroll
+    // height inside the drawing's task, which lays out the whole page just drawn there.
+    getScrollElement: () => (laidOut ? scrollRef.current : null),
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     initialRect: screenRect(),
     observeElementRect: observeListRect,
