@@ -24,8 +24,10 @@ function tapUntilShown({ tapSelector, tapText, shownSelector }) {
 }
 
 const SEARCH_BUTTON = '[data-tab="0"] button[aria-label="جستجو"]';
-const SHEET_SHOWN = '[data-list] h2';
-const CLOSE_SHEET = '[data-list] button[aria-label="بستن"]';
+// The sheet on screen, not the copy that its warm-up draws unseen (inside an inert box) meanwhile.
+const SHEET = ':not([inert]) > [data-list]';
+const SHEET_SHOWN = `${SHEET} h2`;
+const CLOSE_SHEET = `${SHEET} button[aria-label="بستن"]`;
 const DATE_PICKER_SHOWN = '[role="dialog"] [role="grid"]';
 
 async function signedInPage(browser, baseURL) {
@@ -59,7 +61,7 @@ export async function measureSearchSheet(browser, baseURL) {
     await page.waitForTimeout(1500);
     picker.push(
       await page.evaluate(tapUntilShown, {
-        tapSelector: '[data-list] button',
+        tapSelector: `${SHEET} button`,
         tapText: 'از تاریخ',
         shownSelector: DATE_PICKER_SHOWN,
       }),
@@ -71,7 +73,7 @@ export async function measureSearchSheet(browser, baseURL) {
   const again = [];
   for (let run = 0; run < AGAIN_RUNS; run++) {
     await page.locator(CLOSE_SHEET).click();
-    await page.locator('[data-list]').waitFor({ state: 'detached' });
+    await page.locator(SHEET).waitFor({ state: 'detached' });
     again.push(
       await page.evaluate(tapUntilShown, { tapSelector: SEARCH_BUTTON, shownSelector: SHEET_SHOWN }),
     );

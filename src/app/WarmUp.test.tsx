@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DrawnInTurn, WarmUp } from './WarmUp';
+import { DrawnInTurn, InTurns, WarmUp } from './WarmUp';
 
 afterEach(() => vi.useRealTimers());
 
@@ -35,27 +35,16 @@ describe('WarmUp', () => {
   });
 
   it('adds the parts of a screen one per drawing, after the rest of it, then drops it all', async () => {
-    const shown: string[] = [];
-    const screen = () => (
-      <>
-        <i data-part="base" />
-        <DrawnInTurn>
-          <i data-part="one" />
-        </DrawnInTurn>
-        <DrawnInTurn>
-          <i data-part="two" />
-        </DrawnInTurn>
-      </>
-    );
-    const { container } = render(<WarmUp name="in turn" render={screen} />);
-    const watcher = new MutationObserver(() => {
-      const parts = [...container.querySelectorAll('[data-part]')].map((e) => e.getAttribute('data-part'));
-      shown.push(parts.join(' '));
-    });
-    watcher.observe(container, { childList: true, subtree: true });
-    await waitFor(() => expect(shown.at(-1)).toBe(''));
-    watcher.disconnect();
+    const { container } = render(<WarmUp name="in turn" render={partsScreen} />);
+    const shown = await drawingsOf(container, '');
     expect(shown).toEqual(['base', 'base one', 'base one two', '']);
+  });
+
+  it('shows a screen opened in view at once, its parts following one per drawing, and keeps it', async () => {
+    const { container } = render(<InTurns>{partsScreen()}</InTurns>);
+    expect(partsIn(container)).toBe('base');
+    const shown = await drawingsOf(container, 'base one two');
+    expect(shown).toEqual(['base one', 'base one two']);
   });
 
   it('draws its parts at once outside a warm-up', () => {
@@ -67,3 +56,31 @@ describe('WarmUp', () => {
     expect(container.querySelector('[data-part="one"]')).not.toBeNull();
   });
 });
+
+function partsScreen() {
+  return (
+    <>
+      <i data-part="base" />
+      <DrawnInTurn>
+        <i data-part="one" />
+      </DrawnInTurn>
+      <DrawnInTurn>
+        <i data-part="two" />
+      </DrawnInTurn>
+    </>
+  );
+}
+
+function partsIn(container: HTMLElement): string {
+  return [...container.querySelectorAll('[data-part]')].map((e) => e.getAttribute('data-part')).join(' ');
+}
+
+/** The parts shown after each change of `container`, until they are `last`. */
+async function drawingsOf(container: HTMLElement, last: string): Promise<string[]> {
+  const shown: string[] = [];
+  const watcher = new MutationObserver(() => shown.push(partsIn(container)));
+  watcher.observe(container, { childList: true, subtree: true });
+  await waitFor(() => expect(shown.at(-1)).toBe(last));
+  watcher.disconnect();
+  return shown;
+}

@@ -33,31 +33,18 @@ export function WarmUp({ name, render }: { name: string; render: () => ReactNode
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>(() =>
     warmed.has(name) ? 'done' : 'waiting',
   );
-  const [turn, setTurn] = useState(0);
-  const parts = useRef(0);
-  // The screen itself is drawn in turn 0, its parts from turn 1 on.
-  const turns = useMemo<Turns>(() => ({ turn, claim: () => ++parts.current }), [turn]);
+  const { turns, finished } = useTurns(phase === 'drawing');
 
   useEffect(() => {
-    if (phase === 'waiting') {
-      return whenIdle(() => {
-        // Two places may wait to warm up the same screen; the first one to get here draws it.
-        const first = !warmed.has(name);
-        warmed.add(name);
-        startTransition(() => setPhase(first ? 'drawing' : 'done'));
-      });
-    }
-    if (phase === 'drawing') {
-      return afterYield(() =>
-        startTransition(() => {
-          if (turn < parts.current) setTurn(turn + 1);
-          else setPhase('done');
-        }),
-      );
-    }
-    return undefined;
-  }, [name, phase, turn]);
-  if (phase !== 'drawing') return null;
+    if (phase !== 'waiting') return undefined;
+    return whenIdle(() => {
+      // Two places may wait to warm up the same screen; the first one to get here draws it.
+      const first = !warmed.has(name);
+      warmed.add(name);
+      startTransition(() => setPhase(first ? 'drawing' : 'done'));
+    });
+  }, [name, phase]);
+  if (phase !== 'drawing' || finished) return null;
   return (
     <TurnsContext.Provider value={turns}>
       <div aria-hidden inert style={{ display: 'none' }}>
@@ -67,7 +54,42 @@ export function WarmUp({ name, render }: { name: string; render: () => ReactNode
   );
 }
 
-/** A part of a screen that its warm-up draws in a drawing of its own; anywhere else it is drawn at once. */
+/**
+ * Draws `children` at once and the `DrawnInTurn` parts inside them one per drawing, as a warm-up does but
+ * in view: a screen that a tap opens shows in the tap's own drawing, and its heavier parts follow a
+ * drawing at a time, so that no part of it holds the tap's answer back.
+ */
+export function InTurns({ children }: { children: ReactNode }) {
+  const { turns } = useTurns(true);
+  return <TurnsContext.Provider value={turns}>{children}</TurnsContext.Provider>;
+}
+
+/**
+ * The turns of a screen drawn in turn: while `running`, the next part is let in after each drawing, in a
+ * task of its own after a yield to input, until every part is in (`finished`). The screen itself is drawn
+ * in turn 0, its parts from turn 1 on.
+ */
+function useTurns(running: boolean): { turns: Turns; finished: boolean } {
+  const [turn, setTurn] = useState(0);
+  const [finished, setFinished] = useState(false);
+  const parts = useRef(0);
+  useEffect(() => {
+    if (!running || finished) return undefined;
+    return afterYield(() =>
+      startTransition(() => {
+        if (turn < parts.current) setTurn(turn + 1);
+        else setFinished(true);
+      }),
+    );
+  }, [running, finished, turn]);
+  const turns = useMemo<Turns>(() => ({ turn, claim: () => ++parts.current }), [turn]);
+  return { turns, finished };
+}
+
+/**
+ * A part of a screen that its warm-up, or `InTurns`, draws in a drawing of its own; anywhere else it is
+ * drawn at once.
+ */
 export function DrawnInTurn({ children }: { children: ReactNode }) {
   const turns = useContext(TurnsContext);
   const [index] = useState(() => turns?.claim() ?? 0);

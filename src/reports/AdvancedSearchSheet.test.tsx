@@ -71,6 +71,8 @@ async function openSheetFrom(tabIndex: number): Promise<{ sheet: HTMLElement; be
   const heading = await screen.findByRole('heading', { name: 'جستجوی پیشرفته' });
   const sheet = heading.closest<HTMLElement>('[data-list]');
   if (!sheet) throw new Error('the sheet is not drawn');
+  // Its cards follow the heading a drawing at a time, the two radio pairs last.
+  await waitFor(() => expect(within(sheet).getAllByRole('radio')).toHaveLength(4));
   return { sheet, before: stub.received.length };
 }
 

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { observer } from 'mobx-react-lite';
 import { useFoundController } from '../app/routeScope';
-import { DrawnInTurn } from '../app/WarmUp';
+import { DrawnInTurn, InTurns } from '../app/WarmUp';
 import { ph, pw, sp } from '../app/units';
 import { formatClock, formatSlashDate } from '../core/dates/labels';
 import { log } from '../core/log';
@@ -143,7 +143,7 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
     onClose();
   };
 
-  return (
+  const sheet = (
     <Box
       data-list={list}
       sx={{
@@ -236,26 +236,33 @@ const AdvancedSearchSheet = observer(function AdvancedSearchSheet({
           onTime={pickTimeInto((text) => filter.setEndTime(text))}
         />
       </DrawnInTurn>
-      <RadioPairCard
-        value={filter.expire}
-        choices={[
-          ['1', translate('activeReports_22')],
-          ['0', translate('activeReports_23')],
-        ]}
-        onChoose={(value) => filter.setExpire(value)}
-      />
-      <RadioPairCard
-        value={filter.dateType}
-        choices={[
-          ['created_at', translate('activeReports_24')],
-          ['updated_at', translate('activeReports_25')],
-        ]}
-        onChoose={(value) => filter.setDateType(value)}
-      />
+      <DrawnInTurn>
+        <RadioPairCard
+          value={filter.expire}
+          choices={[
+            ['1', translate('activeReports_22')],
+            ['0', translate('activeReports_23')],
+          ]}
+          onChoose={(value) => filter.setExpire(value)}
+        />
+      </DrawnInTurn>
+      <DrawnInTurn>
+        <RadioPairCard
+          value={filter.dateType}
+          choices={[
+            ['created_at', translate('activeReports_24')],
+            ['updated_at', translate('activeReports_25')],
+          ]}
+          onChoose={(value) => filter.setDateType(value)}
+        />
+      </DrawnInTurn>
       <AppButton label={translate('activeReports_26')} color={ACCENT} onClick={apply} />
       {!warmUp && <PickerWarmUp />}
     </Box>
   );
+  // Opened by a tap, the sheet shows with its heading and search field in the tap's own drawing; its
+  // cards follow one per drawing. (Its warm-up draws them in turn already.)
+  return warmUp ? sheet : <InTurns>{sheet}</InTurns>;
 });
 
 export default AdvancedSearchSheet;

@@ -1,7 +1,7 @@
 import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { preloadOverlays } from '../../app/NavigatorHost';
 import { navigator } from '../../app/navigator';
@@ -18,6 +18,7 @@ import type { ReportModel } from '../records';
 import type { ReportList } from '../reportQuery';
 import { MainController } from '../MainController';
 import { ReportsController } from '../ReportsController';
+import { measureCard, observeListOffset, observeListRect, scrollList } from './listLayout';
 import { ReportCard } from './ReportCard';
 
 const REFRESH_ICON = 0xe514;
@@ -120,23 +121,20 @@ function screenRect() {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: innerWidth, height: innerHeight };
 }
 
-/**
- * The list's size as its resize observer reports it, after the browser's own layout. The library's
- * default also reads it at once, which forces a layout of the page just drawn inside the drawing's task;
- * until the observer reports, the screen's size stands in (at most a card more is drawn).
- */
-function observeListRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return observeElementRect(instance, report);
-  const observer = new ResizeObserver(([entry]) => {
-    if (!entry) return;
-    report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
+/** True from the first task after the frame that laid out the component's first drawing. */
+function useLaidOut(): boolean {
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    let cancelYield = () => {};
+    const frame = requestAnimationFrame(() => {
+      cancelYield = afterYield(() => setLaidOut(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelYield();
+    };
+  }, []);
+  return laidOut;
 }
 
 /** How many of the `wanted` cards to draw: a few more in each drawing, each in a task of its own. */
@@ -156,18 +154,26 @@ function useCardsDrawnInTurn(wanted: number): number {
 function ReportCardList({ reports, covered }: { reports: readonly ReportModel[]; covered: boolean }) {
   const controller = useFoundController(ReportsController);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const laidOut = useLaidOut();
   // The scroll position stays where it was when the tab is hidden and shown again; the list measures
-  // each card as it is drawn, since card heights follow their texts.
+  // each card as it is drawn, since card heights follow their texts. The positions that a measurement
+  // moves are written to the cards directly (before the frame is painted), not by drawing the list again.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: reports.length,
-    getScrollElement: () => scrollRef.current,
+    // Taken on once the browser has laid the list out: taken on at once, the library reads its scroll
+    // height inside the drawing's task, which lays out the whole page just drawn there.
+    getScrollElement: () => (laidOut ? scrollRef.current : null),
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     initialRect: screenRect(),
     observeElementRect: observeListRect,
     overscan: 3,
     paddingEnd: LIST_END_SPACE,
     getItemKey: (index) => reports[index]?.id ?? index,
+    measureElement: measureCard,
+    observeElementOffset: observeListOffset,
+    scrollToFn: scrollList,
+    directDomUpdates: true,
   });
 
   const items = virtualizer.getVirtualItems();
@@ -199,10 +205,7 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
       inert={covered}
       sx={{ height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
-      <Box
-        role="list"
-        sx={{ position: 'relative', width: '100%', height: `${virtualizer.getTotalSize()}px` }}
-      >
+      <Box role="list" ref={virtualizer.containerRef} sx={{ position: 'relative', width: '100%' }}>
         {items.slice(0, drawnCount).map((item) => {
           const report = reports[item.index];
           if (!report) return null;
@@ -213,7 +216,6 @@ function ReportCardList({ reports, covered }: { reports: readonly ReportModel[];
               data-index={item.index}
               ref={virtualizer.measureElement}
               sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               <ReportCard report={report} onOpen={open} onOpenAvatar={openImage} />
             </Box>
