@@ -28,7 +28,8 @@ async function recordNote(page: Page): Promise<void> {
   // The microphone delivers sound in real time: a note needs a moment of it.
   await page.waitForTimeout(800);
   await page.getByRole('button', { name: STOP_RECORDING }).click();
-  await expect(page.getByRole('button', { name: PLAY })).toBeVisible();
+  // The held note's own button: the thread may hold voice messages with the same name.
+  await expect(page.getByTestId('composer').getByRole('button', { name: PLAY })).toBeVisible();
 }
 
 test.describe('media parts without a network', () => {
