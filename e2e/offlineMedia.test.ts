@@ -62,13 +62,16 @@ test.describe('a part that cannot be loaded', () => {
   // No worker keeps anything: the encoder can only come from the network.
   test.use({ serviceWorkers: 'block' });
 
+  test.beforeEach(async ({ page, context }) => {
+    await signIn(page, TYPE_0_SUPERVISOR);
+    await openReport(page, REPORT);
+    await context.setOffline(true);
+  });
+
   test('says so in Persian for the recorder, and records once the network is back', async ({
     page,
     context,
   }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
-    await openReport(page, REPORT);
-    await context.setOffline(true);
     await page.getByRole('button', { name: RECORD }).click();
     const message = page.getByRole('alert').filter({ hasText: translate('part_not_loaded') });
     await expect(message).toBeVisible();
@@ -79,13 +82,7 @@ test.describe('a part that cannot be loaded', () => {
     await recordNote(page);
   });
 
-  test('says so for the picture tools too, and keeps the source sheet for another go', async ({
-    page,
-    context,
-  }) => {
-    await signIn(page, TYPE_0_SUPERVISOR);
-    await openReport(page, REPORT);
-    await context.setOffline(true);
+  test('says so for the picture tools too, and keeps the source sheet for another go', async ({ page }) => {
     await page.getByRole('button', { name: translate('action_attach_image') }).click();
     await page.getByRole('button', { name: 'گالری' }).click();
     await expect(page.getByText(translate('part_not_loaded'))).toBeVisible();
