@@ -1,0 +1,271 @@
+/**
+ * Mirrors one CSS declaration (`property:value;`, as stylis hands it over) for the right-to-left layout:
+ * sides, cursors and directions swap everywhere, and the few values that carry a horizontal offset or an
+ * order of sides are rewritten for the properties that hold them. The rules are those the styles of the
+ * app were written against (the long-standing left-to-right mirroring of stylesheets, quirks included:
+ * only the first shadow of a list moves, `translate3d` stays, a second percentage of a background position
+ * is taken for the first), so that the page looks the same as it always did; only the cost differs.
+ *
+ * Most declarations name no side and no mirrored property, and leave after a lookup and a few `indexOf`s.
+ */
+
+const NUM = '(?:[0-9]*\\.[0-9]+|[0-9]+)';
+const UNIT = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
+const NON_ASCII = '[^\\u0020-\\u007e]';
+const ESCAPE = '(?:(?:(?:\\\\[0-9a-f]{1,6})(?:\\r\\n|\\s)?)|\\\\[^\\r\\n\\f0-9a-f])';
+const NMCHAR = `(?:[_a-z0-9-]|${NON_ASCII}|${ESCAPE})`;
+const IDENT = `-?(?:[_a-z]|${NON_ASCII}|${ESCAPE})${NMCHAR}*`;
+const QUANT = `${NUM}(?:\\s*${UNIT}|${IDENT})?`;
+const SIGNED_QUANT = `((?:-?${QUANT})|(?:inherit|auto))`;
+const SIMPLE_QUANT = `(?:-?${NUM}(?:\\s*${UNIT})?)`;
+const CALC = `(?:calc\\((?:(?:(?:\\(|\\)|\\t| )|${SIMPLE_QUANT}|(?:\\+|\\-|\\*|\\/)){3,})\\))`;
+const SIGNED_QUANT_OR_CALC = `((?:-?${QUANT})|(?:inherit|auto)|${CALC})`;
+const COLOR = `(#?${NMCHAR}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
+const SUFFIX = '(\\s*(?:!important\\s*)?[;}])';
+
+const fourValues = (head: string, value: string) =>
+  new RegExp(`(${head}\\s*:\\s*)${value}(\\s+)${value}(\\s+)${value}(\\s+)${value}${SUFFIX}`, 'gi');
+const FOUR_LENGTHS = fourValues('(?:margin|padding|border-width)', SIGNED_QUANT_OR_CALC);
+const FOUR_COLORS = fourValues('(?:-color|border-style)', COLOR);
+const SECOND_AND_FOURTH_SWAPPED = '$1$2$3$8$5$6$7$4$9';
+
+const radii = `${SIGNED_QUANT}(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?`;
+const BORDER_RADIUS = new RegExp(
+  `(border-radius\\s*:\\s*)${SIGNED_QUANT}(?:(?:\\s+${SIGNED_QUANT})(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?)?` +
+    `(?:(?:(?:\\s*\\/\\s*)${radii}))?${SUFFIX}`,
+  'gi',
+);
+const BOX_SHADOW = new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi');
+const TEXT_SHADOW_OFFSET_THEN_COLOR = new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`, 'gi');
+const TEXT_SHADOW_COLOR_THEN_OFFSET = new RegExp(`(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`, 'gi');
+const TEXT_SHADOW = new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi');
+const TRANSLATE_X = new RegExp(`(transform\\s*:[^;}]*)(translateX\\s*\\(\\s*)${SIGNED_QUANT}(\\s*\\))`, 'gi');
+const TRANSLATE = new RegExp(
+  `(transform\\s*:[^;}]*)(translate\\s*\\(\\s*)${SIGNED_QUANT}((?:\\s*,\\s*${SIGNED_QUANT}){0,2}\\s*\\))`,
+  'gi',
+);
+const BACKGROUND_X = new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi');
+const BACKGROUND_POSITION_X = new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi');
+
+/** Negates an offset, leaving zeroes and their units as they are. */
+function flipSign(value: string): string {
+  if (parseFloat(value) === 0) return value;
+  return value.startsWith('-') ? value.slice(1) : '-' + value;
+}
+
+function mirroredRadii(values: string[]): string {
+  switch (values.length) {
+    case 4:
+      return [values[1], values[0], values[3], values[2]].join(' ');
+    case 3:
+      return [values[1], values[0], values[1], values[2]].join(' ');
+    case 2:
+      return values[1] + ' ' + values[0];
+    default:
+      return values.join(' ');
+  }
+}
+
+function mirrorBorderRadius(_match: string, head: string, ...groups: (string | undefined)[]): string {
+  const horizontal = groups.slice(0, 4).filter((value): value is string => !!value);
+  const vertical = groups.slice(4, 8).filter((value): value is string => !!value);
+  const tail = groups[8] ?? '';
+  // The mirrored radii are joined the way stylis writes a slash outside brackets: without spaces.
+  const radiiText = vertical.length
+    ? mirroredRadii(horizontal) + '/' + mirroredRadii(vertical)
+    : mirroredRadii(horizontal);
+  return head + radiiText + tail;
+}
+
+const flipFirstOffset = (_match: string, head: string, offset: string) => head + flipSign(offset);
+const flipSecondOffset = (_match: string, head: string, first: string, space: string, second: string) =>
+  head + first + space + flipSign(second);
+const flipTranslation = (_match: string, head: string, call: string, offset: string, rest: string) =>
+  head + call + flipSign(offset) + rest;
+
+function mirrorBackgroundPercentage(match: string, head: string, value: string): string {
+  // Inside a function (a gradient's colour stops), not a position.
+  if (head.split('(').length > head.split(')').length) return match;
+  if (!value.endsWith('%')) return head + value;
+  const dot = value.indexOf('.');
+  const mirrored = 100 - parseFloat(value);
+  return head + (dot === -1 ? String(mirrored) : mirrored.toFixed(value.length - dot - 2)) + '%';
+}
+
+/** The value rewrites, by how the property's name ends; at most one applies to a property. */
+const VALUE_REWRITES: {
+  ends: string[];
+  applies: (lower: string) => boolean;
+  rewrite: (text: string) => string;
+}[] = [
+  {
+    ends: ['border-radius'],
+    applies: (lower) => lower.includes(' ') || lower.includes('/'),
+    rewrite: (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius),
+  },
+  { ends: ['box-shadow'], applies: () => true, rewrite: (text) => text.replace(BOX_SHADOW, flipFirstOffset) },
+  {
+    ends: ['text-shadow'],
+    applies: () => true,
+    rewrite: (text) =>
+      text
+        .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
+        .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
+        .replace(TEXT_SHADOW, flipFirstOffset),
+  },
+  {
+    ends: ['transform'],
+    applies: (lower) => lower.includes('translate'),
+    rewrite: (text) => text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation),
+  },
+  {
+    ends: ['margin', 'padding', 'border-width'],
+    applies: hasFourParts,
+    rewrite: (text) => text.replace(FOUR_LENGTHS, SECOND_AND_FOURTH_SWAPPED),
+  },
+  {
+    ends: ['-color', 'border-style'],
+    applies: hasFourParts,
+    rewrite: (text) => text.replace(FOUR_COLORS, SECOND_AND_FOURTH_SWAPPED),
+  },
+  {
+    ends: ['background', 'background-position'],
+    applies: (lower) => lower.includes('%'),
+    rewrite: (text) => text.replace(BACKGROUND_X, mirrorBackgroundPercentage),
+  },
+  {
+    ends: ['background-position-x'],
+    applies: (lower) => lower.includes('%'),
+    rewrite: (text) => text.replace(BACKGROUND_POSITION_X, mirrorBackgroundPercentage),
+  },
+];
+
+function hasFourParts(lower: string): boolean {
+  let spaces = 0;
+  for (let i = lower.indexOf(':') + 1; i < lower.length; i++) if (lower.charCodeAt(i) <= 32) spaces++;
+  return spaces >= 3;
+}
+
+const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+const SPACE = /\s/;
+
+/** Whether `text` from `at` on reads as the rest of a bracketed argument, `left)` or `left.png")`. */
+function closesBracket(text: string, at: number): boolean {
+  for (let k = at; ; k++) {
+    let tail = k;
+    const quote = text.charCodeAt(tail);
+    if (quote === 34 || quote === 39) tail++;
+    while (tail < text.length && SPACE.test(text.charAt(tail))) tail++;
+    if (text.charCodeAt(tail) === 41) return true;
+    const code = text.charCodeAt(k);
+    // Anything but a space, a quote or a bracket continues an argument (a URL's characters).
+    const continues = code === 33 || (code >= 35 && code <= 38) || code >= 42 || code < 32;
+    if (k >= text.length || !continues) return false;
+  }
+}
+
+const SELECTOR_CHARS = new Set('#:.,+>~()[]='.split('').map((c) => c.charCodeAt(0)));
+
+/** Whether `text` from `at` on reads as the rest of a selector, `left .item{`: names there stay. */
+function opensBlock(text: string, at: number): boolean {
+  for (let k = at; k < text.length;) {
+    const code = text.charCodeAt(k);
+    if (code === 123) return true;
+    if (
+      isLetter(code) ||
+      (code >= 48 && code <= 57) ||
+      code === 45 ||
+      code === 95 ||
+      code < 32 ||
+      code > 126 ||
+      code === 32 ||
+      SELECTOR_CHARS.has(code)
+    ) {
+      k++;
+    } else if ((code === 42 || code === 94) && text.charCodeAt(k + 1) === 61) {
+      k += 2;
+    } else if (code === 34 || code === 39) {
+      const close = text.indexOf(text.charAt(k), k + 1);
+      if (close === -1) return false;
+      k = close + 1;
+    } else if (code === 92 && k + 1 < text.length && !'\r\n\f'.includes(text.charAt(k + 1))) {
+      k += 2;
+    } else {
+      return false;
+    }
+  }
+  return false;
+}
+
+/** Where `left` and `right` stand as words of their own (`margin-left`, `to left`), swapped. */
+function swapSides(text: string, lower: string): string {
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < lower.length;) {
+    const left = lower.indexOf('left', i);
+    const right = lower.indexOf('right', i);
+    if (left === -1 && right === -1) break;
+    const isLeft = right === -1 || (left !== -1 && left < right);
+    const at = isLeft ? left : right;
+    const end = at + (isLeft ? 4 : 5);
+    i = end;
+    if (at > 0 && isLetter(lower.charCodeAt(at - 1))) continue;
+    if (end < lower.length && isLetter(lower.charCodeAt(end))) continue;
+    if (closesBracket(text, end) || opensBlock(text, end)) continue;
+    out += text.slice(copied, at) + (isLeft ? 'right' : 'left');
+    copied = end;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** `e-resize` ↔ `w-resize`, with their `n`/`s` corners (`ne-resize` ↔ `nw-resize`). */
+function swapResizeCursors(text: string, lower: string): string {
+  let out = text;
+  for (let i = lower.indexOf('-resize'); i !== -1; i = lower.indexOf('-resize', i + 1)) {
+    const side = lower[i - 1];
+    if (side !== 'e' && side !== 'w') continue;
+    const before = i - 2;
+    const standsAlone =
+      before < 0 ||
+      !isLetter(lower.charCodeAt(before)) ||
+      ((lower[before] === 'n' || lower[before] === 's') &&
+        (before === 0 || !isLetter(lower.charCodeAt(before - 1))));
+    if (standsAlone) out = out.slice(0, i - 1) + (side === 'e' ? 'w' : 'e') + '-resize' + out.slice(i + 7);
+  }
+  return out;
+}
+
+/** `direction:ltr` ↔ `direction:rtl`. */
+function swapDirection(text: string, lower: string): string {
+  let out = text;
+  for (let i = lower.indexOf('direction'); i !== -1; i = lower.indexOf('direction', i + 1)) {
+    let k = i + 9;
+    while (k < lower.length && SPACE.test(lower.charAt(k))) k++;
+    if (lower[k] !== ':') continue;
+    k++;
+    while (k < lower.length && SPACE.test(lower.charAt(k))) k++;
+    const word = lower.slice(k, k + 3);
+    if (word === 'ltr' || word === 'rtl')
+      out = out.slice(0, k) + (word === 'ltr' ? 'rtl' : 'ltr') + out.slice(k + 3);
+  }
+  return out;
+}
+
+/** `declaration` mirrored; the same string when nothing in it depends on the direction. */
+export function mirrorDeclaration(declaration: string): string {
+  let text = declaration;
+  let lower = text.toLowerCase();
+  // The direction and the cursors keep the length of the text, so `lower` keeps its positions.
+  if (lower.includes('ltr') || lower.includes('rtl')) text = swapDirection(text, lower);
+  if (lower.includes('left') || lower.includes('right')) {
+    const swapped = swapSides(text, lower);
+    if (swapped !== text) lower = (text = swapped).toLowerCase();
+  }
+  if (lower.includes('-resize')) text = swapResizeCursors(text, lower);
+  const colon = lower.indexOf(':');
+  const property = colon === -1 ? lower : lower.slice(0, colon);
+  for (const { ends, applies, rewrite } of VALUE_REWRITES) {
+    if (ends.some((end) => property.endsWith(end))) return applies(lower) ? rewrite(text) : text;
+  }
+  return text;
+}
