@@ -12,9 +12,9 @@
 const NUM = '(?:[0-9]*\\.[0-9]+|[0-9]+)';
 const UNIT = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
 const NON_ASCII = '[^\\u0020-\\u007e]';
-const ESCAPE = '(?:(?:(?:\\\\[0-9a-f]{1,6})(?:\\r\\n|\\s)?)|\\\\[^\\r\\n\\f0-9a-f])';
-const NMCHAR = `(?:[_a-z0-9-]|${NON_ASCII}|${ESCAPE})`;
-const IDENT = `-?(?:[_a-z]|${NON_ASCII}|${ESCAPE})${NMCHAR}*`;
+// Names without CSS escapes: no style of the app writes one in a value.
+const NMCHAR = `(?:[_a-z0-9-]|${NON_ASCII})`;
+const IDENT = `-?(?:[_a-z]|${NON_ASCII})${NMCHAR}*`;
 const QUANT = `${NUM}(?:\\s*${UNIT}|${IDENT})?`;
 const SIGNED_QUANT = `((?:-?${QUANT})|(?:inherit|auto))`;
 const SIMPLE_QUANT = `(?:-?${NUM}(?:\\s*${UNIT})?)`;
@@ -27,7 +27,6 @@ const fourValues = (head: string, value: string) =>
   new RegExp(`(${head}\\s*:\\s*)${value}(\\s+)${value}(\\s+)${value}(\\s+)${value}${SUFFIX}`, 'gi');
 const FOUR_LENGTHS = fourValues('(?:margin|padding|border-width)', SIGNED_QUANT_OR_CALC);
 const FOUR_COLORS = fourValues('(?:-color|border-style)', COLOR);
-const SECOND_AND_FOURTH_SWAPPED = '$1$2$3$8$5$6$7$4$9';
 
 const radii = `${SIGNED_QUANT}(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?`;
 const BORDER_RADIUS = new RegExp(
@@ -92,59 +91,55 @@ function mirrorBackgroundPercentage(match: string, head: string, value: string):
   return head + (dot === -1 ? String(mirrored) : mirrored.toFixed(value.length - dot - 2)) + '%';
 }
 
-/** The value rewrites, by how the property's name ends; at most one applies to a property. */
-const VALUE_REWRITES: {
-  ends: string[];
-  applies: (lower: string) => boolean;
-  rewrite: (text: string) => string;
-}[] = [
-  {
-    ends: ['border-radius'],
-    applies: (lower) => lower.includes(' ') || lower.includes('/'),
-    rewrite: (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius),
-  },
-  { ends: ['box-shadow'], applies: () => true, rewrite: (text) => text.replace(BOX_SHADOW, flipFirstOffset) },
-  {
-    ends: ['text-shadow'],
-    applies: () => true,
-    rewrite: (text) =>
-      text
-        .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
-        .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
-        .replace(TEXT_SHADOW, flipFirstOffset),
-  },
-  {
-    ends: ['transform'],
-    applies: (lower) => lower.includes('translate'),
-    rewrite: (text) => text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation),
-  },
-  {
-    ends: ['margin', 'padding', 'border-width'],
-    applies: hasFourParts,
-    rewrite: (text) => text.replace(FOUR_LENGTHS, SECOND_AND_FOURTH_SWAPPED),
-  },
-  {
-    ends: ['-color', 'border-style'],
-    applies: hasFourParts,
-    rewrite: (text) => text.replace(FOUR_COLORS, SECOND_AND_FOURTH_SWAPPED),
-  },
-  {
-    ends: ['background', 'background-position'],
-    applies: (lower) => lower.includes('%'),
-    rewrite: (text) => text.replace(BACKGROUND_X, mirrorBackgroundPercentage),
-  },
-  {
-    ends: ['background-position-x'],
-    applies: (lower) => lower.includes('%'),
-    rewrite: (text) => text.replace(BACKGROUND_POSITION_X, mirrorBackgroundPercentage),
-  },
-];
-
-function hasFourParts(lower: string): boolean {
+function hasThreeSpaces(text: string): boolean {
   let spaces = 0;
-  for (let i = lower.indexOf(':') + 1; i < lower.length; i++) if (lower.charCodeAt(i) <= 32) spaces++;
+  for (let at = text.indexOf(' '); at !== -1 && ++spaces < 3;) at = text.indexOf(' ', at + 1);
   return spaces >= 3;
 }
+
+// Four values need three spaces; most values of these properties have none.
+const swapSecondAndFourth = (pattern: RegExp) => (text: string) =>
+  hasThreeSpaces(text) ? text.replace(pattern, '$1$2$3$8$5$6$7$4$9') : text;
+const mirrorBackground = (pattern: RegExp) => (text: string) =>
+  text.includes('%') ? text.replace(pattern, mirrorBackgroundPercentage) : text;
+
+/**
+ * The value rewrites by the last word of the property's name, then by how the whole name ends (the
+ * rewrites were always matched on the end of the name: `-webkit-box-shadow`, `scroll-margin`).
+ */
+const VALUE_REWRITES = new Map<string, [string, (text: string) => string][]>(
+  Object.entries({
+    radius: [['border-radius', (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius)]],
+    shadow: [
+      ['box-shadow', (text) => text.replace(BOX_SHADOW, flipFirstOffset)],
+      [
+        'text-shadow',
+        (text) =>
+          text
+            .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
+            .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
+            .replace(TEXT_SHADOW, flipFirstOffset),
+      ],
+    ],
+    transform: [
+      [
+        'transform',
+        (text) =>
+          /translate/i.test(text)
+            ? text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation)
+            : text,
+      ],
+    ],
+    margin: [['margin', swapSecondAndFourth(FOUR_LENGTHS)]],
+    padding: [['padding', swapSecondAndFourth(FOUR_LENGTHS)]],
+    width: [['border-width', swapSecondAndFourth(FOUR_LENGTHS)]],
+    color: [['-color', swapSecondAndFourth(FOUR_COLORS)]],
+    style: [['border-style', swapSecondAndFourth(FOUR_COLORS)]],
+    background: [['background', mirrorBackground(BACKGROUND_X)]],
+    position: [['background-position', mirrorBackground(BACKGROUND_X)]],
+    x: [['background-position-x', mirrorBackground(BACKGROUND_POSITION_X)]],
+  }),
+);
 
 const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 const SPACE = /\s/;
@@ -164,8 +159,6 @@ function closesBracket(text: string, at: number): boolean {
   }
 }
 
-const SELECTOR_CHARS = new Set('#:.,+>~()[]='.split('').map((c) => c.charCodeAt(0)));
-
 /** Whether `text` from `at` on reads as the rest of a selector, `left .item{`: names there stay. */
 function opensBlock(text: string, at: number): boolean {
   for (let k = at; k < text.length;) {
@@ -178,8 +171,7 @@ function opensBlock(text: string, at: number): boolean {
       code === 95 ||
       code < 32 ||
       code > 126 ||
-      code === 32 ||
-      SELECTOR_CHARS.has(code)
+      '#:.,+>~()[]= '.includes(text.charAt(k))
     ) {
       k++;
     } else if ((code === 42 || code === 94) && text.charCodeAt(k + 1) === 61) {
@@ -219,53 +211,38 @@ function swapSides(text: string, lower: string): string {
 }
 
 /** `e-resize` ↔ `w-resize`, with their `n`/`s` corners (`ne-resize` ↔ `nw-resize`). */
-function swapResizeCursors(text: string, lower: string): string {
-  let out = text;
-  for (let i = lower.indexOf('-resize'); i !== -1; i = lower.indexOf('-resize', i + 1)) {
-    const side = lower[i - 1];
-    if (side !== 'e' && side !== 'w') continue;
-    const before = i - 2;
-    const standsAlone =
-      before < 0 ||
-      !isLetter(lower.charCodeAt(before)) ||
-      ((lower[before] === 'n' || lower[before] === 's') &&
-        (before === 0 || !isLetter(lower.charCodeAt(before - 1))));
-    if (standsAlone) out = out.slice(0, i - 1) + (side === 'e' ? 'w' : 'e') + '-resize' + out.slice(i + 7);
-  }
-  return out;
-}
-
+const RESIZE_CURSOR = /(^|[^a-zA-Z])([ns]?)([ew])-resize/gi;
 /** `direction:ltr` ↔ `direction:rtl`. */
-function swapDirection(text: string, lower: string): string {
-  let out = text;
-  for (let i = lower.indexOf('direction'); i !== -1; i = lower.indexOf('direction', i + 1)) {
-    let k = i + 9;
-    while (k < lower.length && SPACE.test(lower.charAt(k))) k++;
-    if (lower[k] !== ':') continue;
-    k++;
-    while (k < lower.length && SPACE.test(lower.charAt(k))) k++;
-    const word = lower.slice(k, k + 3);
-    if (word === 'ltr' || word === 'rtl')
-      out = out.slice(0, k) + (word === 'ltr' ? 'rtl' : 'ltr') + out.slice(k + 3);
-  }
-  return out;
-}
+const DIRECTION = /(direction\s*:\s*)(ltr|rtl)/gi;
+const other = (word: string, one: string, two: string) => (word.toLowerCase() === one ? two : one);
 
-/** `declaration` mirrored; the same string when nothing in it depends on the direction. */
-export function mirrorDeclaration(declaration: string): string {
+const SIDE_WORDS = /left|right|ltr|rtl|-resize/i;
+
+/** `declaration` of `property` mirrored; the same string when nothing in it depends on the direction. */
+export function mirrorDeclaration(declaration: string, property: string): string {
   let text = declaration;
-  let lower = text.toLowerCase();
-  // The direction and the cursors keep the length of the text, so `lower` keeps its positions.
-  if (lower.includes('ltr') || lower.includes('rtl')) text = swapDirection(text, lower);
-  if (lower.includes('left') || lower.includes('right')) {
-    const swapped = swapSides(text, lower);
-    if (swapped !== text) lower = (text = swapped).toLowerCase();
+  if (SIDE_WORDS.test(text)) {
+    let lower = text.toLowerCase();
+    // The direction keeps the length of the text, so `lower` keeps its positions.
+    if (lower.includes('ltr') || lower.includes('rtl')) {
+      text = text.replace(DIRECTION, (_m, head: string, word: string) => head + other(word, 'rtl', 'ltr'));
+    }
+    if (lower.includes('left') || lower.includes('right')) {
+      const swapped = swapSides(text, lower);
+      if (swapped !== text) lower = (text = swapped).toLowerCase();
+    }
+    if (lower.includes('-resize')) {
+      text = text.replace(
+        RESIZE_CURSOR,
+        (_m, before: string, corner: string, side: string) =>
+          before + corner + other(side, 'w', 'e') + '-resize',
+      );
+    }
   }
-  if (lower.includes('-resize')) text = swapResizeCursors(text, lower);
-  const colon = lower.indexOf(':');
-  const property = colon === -1 ? lower : lower.slice(0, colon);
-  for (const { ends, applies, rewrite } of VALUE_REWRITES) {
-    if (ends.some((end) => property.endsWith(end))) return applies(lower) ? rewrite(text) : text;
+  // A side in the name does not change which rewrite applies (`border-left-color` is still a colour).
+  const name = property.toLowerCase();
+  for (const [end, rewrite] of VALUE_REWRITES.get(name.slice(name.lastIndexOf('-') + 1)) ?? []) {
+    if (name.endsWith(end)) return rewrite(text);
   }
   return text;
 }

@@ -63,7 +63,8 @@ export const rtlStylisPlugin: Middleware = (element, index, siblings) => {
   const block = element.root ?? element.parent;
   if (element.type !== DECLARATION || !element.value || !block) return;
   if (siblings[index - 1]?.type === COMMENT && keptAsWritten(siblings, index)) return;
+  const property = typeof element.props === 'string' ? element.props : element.props.join('');
   let text = element.value;
-  for (let times = mirrorings(block); times > 0; times--) text = mirrorDeclaration(text);
+  for (let times = mirrorings(block); times > 0; times--) text = mirrorDeclaration(text, property);
   if (text !== element.value) element.return = text;
 };
