@@ -60,6 +60,17 @@ try {
     await page.goBack();
     await settle();
   };
+  /** A picture from `source` of the sheet `opener` opens, through the cropper, recorded before its confirm. */
+  const cropPicture = async (opener, source) => {
+    await button(opener).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(source).click();
+    await (await chooser).setFiles(picture());
+    await button('تایید').last().waitFor();
+    await settle();
+    await collect();
+    await button('تایید').last().click();
+  };
   // A screen that cannot be reached is reported and skipped: the rest of the walk still records.
   const step = async (name, walk) => {
     try {
@@ -115,14 +126,7 @@ try {
     await page.getByRole('textbox', { name: 'تایپ کنید....' }).fill('سلام');
     await button('ارسال').click();
     await settle();
-    await button('افزودن تصویر').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button('گالری').click();
-    await (await chooser).setFiles(picture());
-    await button('تایید').last().waitFor();
-    await settle();
-    await collect();
-    await button('تایید').last().click();
+    await cropPicture('افزودن تصویر', 'گالری');
     await settle();
     await page.getByTestId('report-header').getByRole('button', { name: 'تایید' }).click();
     await button('بله اطمینان دارم').waitFor();
@@ -137,14 +141,7 @@ try {
     await page.getByRole('option').first().click();
     await button('ارسال گزارش').click();
     await button('باشه').click();
-    await button('درج تصویر').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button('دوربین').click();
-    await (await chooser).setFiles(picture());
-    await button('تایید').last().waitFor();
-    await settle();
-    await collect();
-    await button('تایید').last().click();
+    await cropPicture('درج تصویر', 'دوربین');
     await back();
   });
   await step('profile, messages and support', async () => {
