@@ -9,184 +9,160 @@
  * Most declarations name no side and no mirrored property, and leave after a lookup and a few `indexOf`s.
  */
 
-const NUM = '(?:[0-9]*\\.[0-9]+|[0-9]+)';
-const UNIT = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
-const NON_ASCII = '[^\\u0020-\\u007e]';
-// Names without CSS escapes: no style of the app writes one in a value.
-const NMCHAR = `(?:[_a-z0-9-]|${NON_ASCII})`;
-const IDENT = `-?(?:[_a-z]|${NON_ASCII})${NMCHAR}*`;
-const QUANT = `${NUM}(?:\\s*${UNIT}|${IDENT})?`;
-const SIGNED_QUANT = `((?:-?${QUANT})|(?:inherit|auto))`;
-const SIMPLE_QUANT = `(?:-?${NUM}(?:\\s*${UNIT})?)`;
-const CALC = `(?:calc\\((?:(?:(?:\\(|\\)|\\t| )|${SIMPLE_QUANT}|(?:\\+|\\-|\\*|\\/)){3,})\\))`;
-const SIGNED_QUANT_OR_CALC = `((?:-?${QUANT})|(?:inherit|auto)|${CALC})`;
-const COLOR = `(#?${NMCHAR}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
-const SUFFIX = '(\\s*(?:!important\\s*)?[;}])';
-
-const fourValues = (head: string, value: string) =>
-  new RegExp(`(${head}\\s*:\\s*)${value}(\\s+)${value}(\\s+)${value}(\\s+)${value}${SUFFIX}`, 'gi');
-const FOUR_LENGTHS = fourValues('(?:margin|padding|border-width)', SIGNED_QUANT_OR_CALC);
-const FOUR_COLORS = fourValues('(?:-color|border-style)', COLOR);
-
-const radii = `${SIGNED_QUANT}(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?`;
-const BORDER_RADIUS = new RegExp(
-  `(border-radius\\s*:\\s*)${SIGNED_QUANT}(?:(?:\\s+${SIGNED_QUANT})(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?)?` +
-    `(?:(?:(?:\\s*\\/\\s*)${radii}))?${SUFFIX}`,
-  'gi',
-);
-const BOX_SHADOW = new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi');
-const TEXT_SHADOW_OFFSET_THEN_COLOR = new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`, 'gi');
-const TEXT_SHADOW_COLOR_THEN_OFFSET = new RegExp(`(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`, 'gi');
-const TEXT_SHADOW = new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi');
-const TRANSLATE_X = new RegExp(`(transform\\s*:[^;}]*)(translateX\\s*\\(\\s*)${SIGNED_QUANT}(\\s*\\))`, 'gi');
-const TRANSLATE = new RegExp(
-  `(transform\\s*:[^;}]*)(translate\\s*\\(\\s*)${SIGNED_QUANT}((?:\\s*,\\s*${SIGNED_QUANT}){0,2}\\s*\\))`,
-  'gi',
-);
-const BACKGROUND_X = new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi');
-const BACKGROUND_POSITION_X = new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi');
-
-/** Negates an offset, leaving zeroes and their units as they are. */
-function flipSign(value: string): string {
-  if (parseFloat(value) === 0) return value;
-  return value.startsWith('-') ? value.slice(1) : '-' + value;
-}
-
-function mirroredRadii(values: string[]): string {
-  switch (values.length) {
-    case 4:
-      return [values[1], values[0], values[3], values[2]].join(' ');
-    case 3:
-      return [values[1], values[0], values[1], values[2]].join(' ');
-    case 2:
-      return values[1] + ' ' + values[0];
-    default:
-      return values.join(' ');
-  }
-}
-
-function mirrorBorderRadius(_match: string, head: string, ...groups: (string | undefined)[]): string {
-  const horizontal = groups.slice(0, 4).filter((value): value is string => !!value);
-  const vertical = groups.slice(4, 8).filter((value): value is string => !!value);
-  const tail = groups[8] ?? '';
-  // The mirrored radii are joined the way stylis writes a slash outside brackets: without spaces.
-  const radiiText = vertical.length
-    ? mirroredRadii(horizontal) + '/' + mirroredRadii(vertical)
-    : mirroredRadii(horizontal);
-  return head + radiiText + tail;
-}
-
-const flipFirstOffset = (_match: string, head: string, offset: string) => head + flipSign(offset);
-const flipSecondOffset = (_match: string, head: string, first: string, space: string, second: string) =>
-  head + first + space + flipSign(second);
-const flipTranslation = (_match: string, head: string, call: string, offset: string, rest: string) =>
-  head + call + flipSign(offset) + rest;
-
-function mirrorBackgroundPercentage(match: string, head: string, value: string): string {
-  // Inside a function (a gradient's colour stops), not a position.
-  if (head.split('(').length > head.split(')').length) return match;
-  if (!value.endsWith('%')) return head + value;
-  const dot = value.indexOf('.');
-  const mirrored = 100 - parseFloat(value);
-  return head + (dot === -1 ? String(mirrored) : mirrored.toFixed(value.length - dot - 2)) + '%';
-}
-
-function hasThreeSpaces(text: string): boolean {
-  let spaces = 0;
-  for (let at = text.indexOf(' '); at !== -1 && ++spaces < 3;) at = text.indexOf(' ', at + 1);
-  return spaces >= 3;
-}
-
-// Four values need three spaces; most values of these properties have none.
-const swapSecondAndFourth = (pattern: RegExp) => (text: string) =>
-  hasThreeSpaces(text) ? text.replace(pattern, '$1$2$3$8$5$6$7$4$9') : text;
-const mirrorBackground = (pattern: RegExp) => (text: string) =>
-  text.includes('%') ? text.replace(pattern, mirrorBackgroundPercentage) : text;
-
 /**
  * The value rewrites by the last word of the property's name, then by how the whole name ends (the
  * rewrites were always matched on the end of the name: `-webkit-box-shadow`, `scroll-margin`).
  */
-const VALUE_REWRITES = new Map<string, [string, (text: string) => string][]>(
-  Object.entries({
-    radius: [['border-radius', (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius)]],
-    shadow: [
-      ['box-shadow', (text) => text.replace(BOX_SHADOW, flipFirstOffset)],
-      [
-        'text-shadow',
-        (text) =>
-          text
-            .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
-            .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
-            .replace(TEXT_SHADOW, flipFirstOffset),
-      ],
-    ],
-    transform: [
-      [
-        'transform',
-        (text) =>
-          /translate/i.test(text)
-            ? text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation)
-            : text,
-      ],
-    ],
-    margin: [['margin', swapSecondAndFourth(FOUR_LENGTHS)]],
-    padding: [['padding', swapSecondAndFourth(FOUR_LENGTHS)]],
-    width: [['border-width', swapSecondAndFourth(FOUR_LENGTHS)]],
-    color: [['-color', swapSecondAndFourth(FOUR_COLORS)]],
-    style: [['border-style', swapSecondAndFourth(FOUR_COLORS)]],
-    background: [['background', mirrorBackground(BACKGROUND_X)]],
-    position: [['background-position', mirrorBackground(BACKGROUND_X)]],
-    x: [['background-position-x', mirrorBackground(BACKGROUND_POSITION_X)]],
-  }),
-);
+const VALUE_REWRITES = valueRewrites();
 
-const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
-const SPACE = /\s/;
+/** Built once; its patterns and helpers stay inside, out of the way of the rest of the start-up code. */
+function valueRewrites() {
+  const NUM = '(?:[0-9]*\\.[0-9]+|[0-9]+)';
+  const UNIT = '(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)';
+  const NON_ASCII = '[^\\u0020-\\u007e]';
+  // Names without CSS escapes: no style of the app writes one in a value.
+  const NMCHAR = `(?:[_a-z0-9-]|${NON_ASCII})`;
+  const IDENT = `-?(?:[_a-z]|${NON_ASCII})${NMCHAR}*`;
+  const QUANT = `${NUM}(?:\\s*${UNIT}|${IDENT})?`;
+  const SIGNED_QUANT = `((?:-?${QUANT})|(?:inherit|auto))`;
+  const SIMPLE_QUANT = `(?:-?${NUM}(?:\\s*${UNIT})?)`;
+  const CALC = `(?:calc\\((?:(?:(?:\\(|\\)|\\t| )|${SIMPLE_QUANT}|(?:\\+|\\-|\\*|\\/)){3,})\\))`;
+  const SIGNED_QUANT_OR_CALC = `((?:-?${QUANT})|(?:inherit|auto)|${CALC})`;
+  const COLOR = `(#?${NMCHAR}+|(?:rgba?|hsla?)\\([ \\d.,%-]+\\))`;
+  const SUFFIX = '(\\s*(?:!important\\s*)?[;}])';
 
-/** Whether `text` from `at` on reads as the rest of a bracketed argument, `left)` or `left.png")`. */
-function closesBracket(text: string, at: number): boolean {
-  for (let k = at; ; k++) {
-    let tail = k;
-    const quote = text.charCodeAt(tail);
-    if (quote === 34 || quote === 39) tail++;
-    while (tail < text.length && SPACE.test(text.charAt(tail))) tail++;
-    if (text.charCodeAt(tail) === 41) return true;
-    const code = text.charCodeAt(k);
-    // Anything but a space, a quote or a bracket continues an argument (a URL's characters).
-    const continues = code === 33 || (code >= 35 && code <= 38) || code >= 42 || code < 32;
-    if (k >= text.length || !continues) return false;
+  const fourValues = (head: string, value: string) =>
+    new RegExp(`(${head}\\s*:\\s*)${value}(\\s+)${value}(\\s+)${value}(\\s+)${value}${SUFFIX}`, 'gi');
+  const FOUR_LENGTHS = fourValues('(?:margin|padding|border-width)', SIGNED_QUANT_OR_CALC);
+  const FOUR_COLORS = fourValues('(?:-color|border-style)', COLOR);
+
+  const radii = `${SIGNED_QUANT}(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?(?:\\s+${SIGNED_QUANT})?`;
+  const BORDER_RADIUS = new RegExp(`(border-radius\\s*:\\s*)${radii}(?:\\s*\\/\\s*${radii})?${SUFFIX}`, 'gi');
+  const BOX_SHADOW = new RegExp(`(box-shadow\\s*:\\s*(?:inset\\s*)?)${SIGNED_QUANT}`, 'gi');
+  const TEXT_SHADOW_OFFSET_THEN_COLOR = new RegExp(
+    `(text-shadow\\s*:\\s*)${SIGNED_QUANT}(\\s*)${COLOR}`,
+    'gi',
+  );
+  const TEXT_SHADOW_COLOR_THEN_OFFSET = new RegExp(
+    `(text-shadow\\s*:\\s*)${COLOR}(\\s*)${SIGNED_QUANT}`,
+    'gi',
+  );
+  const TEXT_SHADOW = new RegExp(`(text-shadow\\s*:\\s*)${SIGNED_QUANT}`, 'gi');
+  const TRANSLATE_X = new RegExp(
+    `(transform\\s*:[^;}]*)(translateX\\s*\\(\\s*)${SIGNED_QUANT}(\\s*\\))`,
+    'gi',
+  );
+  const TRANSLATE = new RegExp(
+    `(transform\\s*:[^;}]*)(translate\\s*\\(\\s*)${SIGNED_QUANT}((?:\\s*,\\s*${SIGNED_QUANT}){0,2}\\s*\\))`,
+    'gi',
+  );
+  const BACKGROUND_X = new RegExp(`(background(?:-position)?\\s*:\\s*(?:[^:;}\\s]+\\s+)*?)(${QUANT})`, 'gi');
+  const BACKGROUND_POSITION_X = new RegExp(`(background-position-x\\s*:\\s*)(-?${NUM}%)`, 'gi');
+
+  /** Negates an offset, leaving zeroes and their units as they are. */
+  function flipSign(value: string): string {
+    if (parseFloat(value) === 0) return value;
+    return value.startsWith('-') ? value.slice(1) : '-' + value;
   }
-}
 
-/** Whether `text` from `at` on reads as the rest of a selector, `left .item{`: names there stay. */
-function opensBlock(text: string, at: number): boolean {
-  for (let k = at; k < text.length;) {
-    const code = text.charCodeAt(k);
-    if (code === 123) return true;
-    if (
-      isLetter(code) ||
-      (code >= 48 && code <= 57) ||
-      code === 45 ||
-      code === 95 ||
-      code < 32 ||
-      code > 126 ||
-      '#:.,+>~()[]= '.includes(text.charAt(k))
-    ) {
-      k++;
-    } else if ((code === 42 || code === 94) && text.charCodeAt(k + 1) === 61) {
-      k += 2;
-    } else if (code === 34 || code === 39) {
-      const close = text.indexOf(text.charAt(k), k + 1);
-      if (close === -1) return false;
-      k = close + 1;
-    } else if (code === 92 && k + 1 < text.length && !'\r\n\f'.includes(text.charAt(k + 1))) {
-      k += 2;
-    } else {
-      return false;
+  function mirroredRadii(values: string[]): string {
+    switch (values.length) {
+      case 4:
+        return [values[1], values[0], values[3], values[2]].join(' ');
+      case 3:
+        return [values[1], values[0], values[1], values[2]].join(' ');
+      case 2:
+        return values[1] + ' ' + values[0];
+      default:
+        return values.join(' ');
     }
   }
-  return false;
+
+  function mirrorBorderRadius(_match: string, head: string, ...groups: (string | undefined)[]): string {
+    const horizontal = groups.slice(0, 4).filter((value): value is string => !!value);
+    const vertical = groups.slice(4, 8).filter((value): value is string => !!value);
+    const tail = groups[8] ?? '';
+    // The mirrored radii are joined the way stylis writes a slash outside brackets: without spaces.
+    const radiiText = vertical.length
+      ? mirroredRadii(horizontal) + '/' + mirroredRadii(vertical)
+      : mirroredRadii(horizontal);
+    return head + radiiText + tail;
+  }
+
+  const flipFirstOffset = (_match: string, head: string, offset: string) => head + flipSign(offset);
+  const flipSecondOffset = (_match: string, head: string, first: string, space: string, second: string) =>
+    head + first + space + flipSign(second);
+  const flipTranslation = (_match: string, head: string, call: string, offset: string, rest: string) =>
+    head + call + flipSign(offset) + rest;
+
+  function mirrorBackgroundPercentage(match: string, head: string, value: string): string {
+    // Inside a function (a gradient's colour stops), not a position.
+    if (head.split('(').length > head.split(')').length) return match;
+    if (!value.endsWith('%')) return head + value;
+    const dot = value.indexOf('.');
+    const mirrored = 100 - parseFloat(value);
+    return head + (dot === -1 ? String(mirrored) : mirrored.toFixed(value.length - dot - 2)) + '%';
+  }
+
+  function hasThreeSpaces(text: string): boolean {
+    let spaces = 0;
+    for (let at = text.indexOf(' '); at !== -1 && ++spaces < 3;) at = text.indexOf(' ', at + 1);
+    return spaces >= 3;
+  }
+
+  // Four values need three spaces; most values of these properties have none.
+  const swapSecondAndFourth = (pattern: RegExp) => (text: string) =>
+    hasThreeSpaces(text) ? text.replace(pattern, '$1$2$3$8$5$6$7$4$9') : text;
+  const mirrorBackground = (pattern: RegExp) => (text: string) =>
+    text.includes('%') ? text.replace(pattern, mirrorBackgroundPercentage) : text;
+
+  return new Map<string, [string, (text: string) => string][]>(
+    Object.entries({
+      radius: [['border-radius', (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius)]],
+      shadow: [
+        ['box-shadow', (text) => text.replace(BOX_SHADOW, flipFirstOffset)],
+        [
+          'text-shadow',
+          (text) =>
+            text
+              .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
+              .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
+              .replace(TEXT_SHADOW, flipFirstOffset),
+        ],
+      ],
+      transform: [
+        [
+          'transform',
+          (text) =>
+            /translate/i.test(text)
+              ? text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation)
+              : text,
+        ],
+      ],
+      margin: [['margin', swapSecondAndFourth(FOUR_LENGTHS)]],
+      padding: [['padding', swapSecondAndFourth(FOUR_LENGTHS)]],
+      width: [['border-width', swapSecondAndFourth(FOUR_LENGTHS)]],
+      color: [['-color', swapSecondAndFourth(FOUR_COLORS)]],
+      style: [['border-style', swapSecondAndFourth(FOUR_COLORS)]],
+      background: [['background', mirrorBackground(BACKGROUND_X)]],
+      position: [['background-position', mirrorBackground(BACKGROUND_X)]],
+      x: [['background-position-x', mirrorBackground(BACKGROUND_POSITION_X)]],
+    }),
+  );
+}
+
+const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+
+/**
+ * What may follow a side that stays: the rest of a bracketed argument (`var(--left)`, `url(left.png)`) or
+ * of a selector (`left .item{`). Tried at one place of one declaration, never over a whole rule.
+ */
+const CLOSES_BRACKET = /[^ "'()]*?['"]?\s*\)/y;
+const OPENS_BLOCK = /(?:[-\w#:.,+>~()[\]= ]|[^\x20-\x7e]|[*^]=|'[^']*'|"[^"]*"|\\[^\r\n\f])*?\{/y;
+
+function stays(text: string, at: number): boolean {
+  CLOSES_BRACKET.lastIndex = OPENS_BLOCK.lastIndex = at;
+  return CLOSES_BRACKET.test(text) || OPENS_BLOCK.test(text);
 }
 
 /** Where `left` and `right` stand as words of their own (`margin-left`, `to left`), swapped. */
@@ -203,7 +179,7 @@ function swapSides(text: string, lower: string): string {
     i = end;
     if (at > 0 && isLetter(lower.charCodeAt(at - 1))) continue;
     if (end < lower.length && isLetter(lower.charCodeAt(end))) continue;
-    if (closesBracket(text, end) || opensBlock(text, end)) continue;
+    if (stays(text, end)) continue;
     out += text.slice(copied, at) + (isLeft ? 'right' : 'left');
     copied = end;
   }

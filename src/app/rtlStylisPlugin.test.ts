@@ -62,6 +62,11 @@ describe('the right-to-left stylis plugin', () => {
       '.a{width:var(--left);background:url(arrow-left.png);transition:right 1s,calc(1px + right);}',
     ],
     [
+      'a side before a brace stays',
+      '.a{content:"go left{";quotes:"right" "x{";}',
+      '.a{content:"go left{";quotes:"right" "x{";}',
+    ],
+    [
       'four lengths and colours',
       '.a{margin:1px 2px 3px 4px;padding:0 calc(1px + 2px) 0 8px!important;border-width:1px 2px 3px 4px;border-color:red green blue #fff;border-style:solid dotted none dashed;}',
       '.a{margin:1px 4px 3px 2px;padding:0 8px 0 calc(1px + 2px)!important;border-width:1px 4px 3px 2px;border-color:red #fff blue green;border-style:solid dashed none dotted;}',
