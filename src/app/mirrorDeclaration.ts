@@ -9,11 +9,18 @@
  * Most declarations name no side and no mirrored property, and leave after a lookup and a few `indexOf`s.
  */
 
+type Rewrite = (text: string) => string;
+
 /**
- * The value rewrites by the last word of the property's name, then by how the whole name ends (the
- * rewrites were always matched on the end of the name: `-webkit-box-shadow`, `scroll-margin`).
+ * The value rewrites by how the property's name ends (they were always matched on the end of the name:
+ * `-webkit-box-shadow`, `scroll-margin`), filed by the last letter so that a name is compared with one
+ * or two ends at most.
  */
-const VALUE_REWRITES = valueRewrites();
+const REWRITES_BY_LAST_LETTER = new Map<number, [string, Rewrite][]>();
+for (const entry of valueRewrites()) {
+  const last = entry[0].charCodeAt(entry[0].length - 1);
+  REWRITES_BY_LAST_LETTER.set(last, [...(REWRITES_BY_LAST_LETTER.get(last) ?? []), entry]);
+}
 
 /** Built once; its patterns and helpers stay inside, out of the way of the rest of the start-up code. */
 function valueRewrites() {
@@ -116,39 +123,34 @@ function valueRewrites() {
   const mirrorBackground = (pattern: RegExp) => (text: string) =>
     text.includes('%') ? text.replace(pattern, mirrorBackgroundPercentage) : text;
 
-  return new Map<string, [string, (text: string) => string][]>(
-    Object.entries({
-      radius: [['border-radius', (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius)]],
-      shadow: [
-        ['box-shadow', (text) => text.replace(BOX_SHADOW, flipFirstOffset)],
-        [
-          'text-shadow',
-          (text) =>
-            text
-              .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
-              .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
-              .replace(TEXT_SHADOW, flipFirstOffset),
-        ],
-      ],
-      transform: [
-        [
-          'transform',
-          (text) =>
-            /translate/i.test(text)
-              ? text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation)
-              : text,
-        ],
-      ],
-      margin: [['margin', swapSecondAndFourth(FOUR_LENGTHS)]],
-      padding: [['padding', swapSecondAndFourth(FOUR_LENGTHS)]],
-      width: [['border-width', swapSecondAndFourth(FOUR_LENGTHS)]],
-      color: [['-color', swapSecondAndFourth(FOUR_COLORS)]],
-      style: [['border-style', swapSecondAndFourth(FOUR_COLORS)]],
-      background: [['background', mirrorBackground(BACKGROUND_X)]],
-      position: [['background-position', mirrorBackground(BACKGROUND_X)]],
-      x: [['background-position-x', mirrorBackground(BACKGROUND_POSITION_X)]],
-    }),
-  );
+  const rewrites: [string, Rewrite][] = [
+    ['border-radius', (text) => text.replace(BORDER_RADIUS, mirrorBorderRadius)],
+    ['box-shadow', (text) => text.replace(BOX_SHADOW, flipFirstOffset)],
+    [
+      'text-shadow',
+      (text) =>
+        text
+          .replace(TEXT_SHADOW_OFFSET_THEN_COLOR, flipSecondOffset)
+          .replace(TEXT_SHADOW_COLOR_THEN_OFFSET, flipSecondOffset)
+          .replace(TEXT_SHADOW, flipFirstOffset),
+    ],
+    [
+      'transform',
+      (text) =>
+        /translate/i.test(text)
+          ? text.replace(TRANSLATE_X, flipTranslation).replace(TRANSLATE, flipTranslation)
+          : text,
+    ],
+    ['margin', swapSecondAndFourth(FOUR_LENGTHS)],
+    ['padding', swapSecondAndFourth(FOUR_LENGTHS)],
+    ['border-width', swapSecondAndFourth(FOUR_LENGTHS)],
+    ['-color', swapSecondAndFourth(FOUR_COLORS)],
+    ['border-style', swapSecondAndFourth(FOUR_COLORS)],
+    ['background', mirrorBackground(BACKGROUND_X)],
+    ['background-position', mirrorBackground(BACKGROUND_X)],
+    ['background-position-x', mirrorBackground(BACKGROUND_POSITION_X)],
+  ];
+  return rewrites;
 }
 
 const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
@@ -216,9 +218,21 @@ export function mirrorDeclaration(declaration: string, property: string): string
     }
   }
   // A side in the name does not change which rewrite applies (`border-left-color` is still a colour).
-  const name = property.toLowerCase();
-  for (const [end, rewrite] of VALUE_REWRITES.get(name.slice(name.lastIndexOf('-') + 1)) ?? []) {
-    if (name.endsWith(end)) return rewrite(text);
+  const rewrite = rewriteOf(property);
+  return rewrite ? rewrite(text) : text;
+}
+
+/** Whether `name` ends with `end` (lower case), in any case: `| 32` lowers letters and keeps `-`. */
+function endsWith(name: string, end: string): boolean {
+  const offset = name.length - end.length;
+  if (offset < 0) return false;
+  for (let i = end.length - 1; i >= 0; i--) {
+    if ((name.charCodeAt(offset + i) | 32) !== end.charCodeAt(i)) return false;
   }
-  return text;
+  return true;
+}
+
+function rewriteOf(property: string): Rewrite | undefined {
+  const candidates = REWRITES_BY_LAST_LETTER.get(property.charCodeAt(property.length - 1) | 32);
+  return candidates?.find(([end]) => endsWith(property, end))?.[1];
 }
