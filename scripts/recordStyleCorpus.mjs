@@ -48,6 +48,7 @@ try {
     viewport: { width: 360, height: 640 },
     locale: 'fa-IR',
     serviceWorkers: 'block',
+    permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
@@ -95,6 +96,8 @@ try {
   await step('main page', async () => {
     await page.getByTestId('code-input').fill(SMS_CODE);
     await page.locator('[data-report-id]').first().waitFor();
+    // The pages that are drawn ahead, unseen, while the main page is idle.
+    await page.waitForTimeout(3000);
   });
   await step('main page tabs', async () => {
     const tabs = page.getByRole('navigation').getByRole('button');
@@ -123,6 +126,10 @@ try {
     const card = page.locator('[data-report-id]').filter({ visible: true }).first();
     await card.getByRole('button').first().click();
     await page.getByTestId('report-header').waitFor();
+    // A tap on a message copies it and says so in a snackbar.
+    await page.locator('[data-wrap]').first().click();
+    await settle();
+    await collect();
     await page.getByRole('textbox', { name: 'تایپ کنید....' }).fill('سلام');
     await button('ارسال').click();
     await settle();
@@ -132,6 +139,16 @@ try {
     await button('بله اطمینان دارم').waitFor();
     await collect();
     await page.keyboard.press('Escape');
+    await back();
+  });
+  await step('map page', async () => {
+    await page.locator('[data-report-id]').filter({ visible: true }).first().click();
+    await page.getByTestId('report-header').waitFor();
+    await button('نقشه').click();
+    await page.getByTestId('report-map').waitFor();
+    await settle();
+    await collect();
+    await back();
     await back();
   });
   await step('new report page and cropper', async () => {
