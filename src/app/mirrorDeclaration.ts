@@ -72,18 +72,10 @@ function valueRewrites() {
     return value.startsWith('-') ? value.slice(1) : '-' + value;
   }
 
-  function mirroredRadii(values: string[]): string {
-    switch (values.length) {
-      case 4:
-        return [values[1], values[0], values[3], values[2]].join(' ');
-      case 3:
-        return [values[1], values[0], values[1], values[2]].join(' ');
-      case 2:
-        return values[1] + ' ' + values[0];
-      default:
-        return values.join(' ');
-    }
-  }
+  // The radii mirrored, for one to four of them: three become four, as the second stood for two corners.
+  const MIRRORED_CORNERS = [[0], [1, 0], [1, 0, 1, 2], [1, 0, 3, 2]];
+  const mirroredRadii = (values: string[]) =>
+    (MIRRORED_CORNERS[values.length - 1] ?? []).map((corner) => values[corner]).join(' ');
 
   function mirrorBorderRadius(_match: string, head: string, ...groups: (string | undefined)[]): string {
     const horizontal = groups.slice(0, 4).filter((value): value is string => !!value);
