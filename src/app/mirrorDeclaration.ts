@@ -6,7 +6,8 @@
  * only the first shadow of a list moves, `translate3d` stays, a second percentage of a background position
  * is taken for the first), so that the page looks the same as it always did; only the cost differs.
  *
- * Most declarations name no side and no mirrored property, and leave after a lookup and a few `indexOf`s.
+ * Most declarations name no side and no mirrored property: they leave after one short pattern test and a
+ * look at the last letter of the property's name.
  */
 
 type Rewrite = (text: string) => string;
