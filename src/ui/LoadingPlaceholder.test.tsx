@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rtlStylisPlugin } from '../app/rtlStylisPlugin';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 
 describe('LoadingPlaceholder', () => {
   it('sweeps left to right even under the right-to-left style plugin', () => {
-    const cache = createCache({ key: 'rtltest', stylisPlugins: [rtlPlugin] });
+    const cache = createCache({ key: 'rtltest', stylisPlugins: [rtlStylisPlugin] });
     render(
       <CacheProvider value={cache}>
         <LoadingPlaceholder />

@@ -1,0 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { compile, middleware, serialize, stringify } from 'stylis';
+import { tsImport } from 'tsx/esm/api';
+const corpus = JSON.parse(readFileSync('src/app/rtlStyleCorpus.json', 'utf8'));
+const { rtlStylisPlugin } = await tsImport('./src/app/rtlStylisPlugin.ts', import.meta.url);
+const w = middleware([rtlStylisPlugin, stringify]);
+const trees = corpus.map((t) => t);
+let t0 = performance.now();
+for (let i = 0; i < 200; i++) for (const text of trees) serialize(compile(text), w);
+console.log((performance.now() - t0) / 200);
