@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/vite/cspMeta.ts';
 import { precompress } from './scripts/vite/precompress.ts';
-import { preloadModules } from './scripts/vite/preloadModules.ts';
+import { preloadModules, withoutStartupChunks } from './scripts/vite/preloadModules.ts';
 import { startupChunk, type StartupStage } from './scripts/vite/startupChunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -91,7 +91,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // Every browser and web view that runs the app follows modulepreload links itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutStartupChunks },
     rolldownOptions: {
       output: {
         codeSplitting: {
