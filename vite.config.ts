@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './scripts/vite/cspMeta.ts';
 import { precompress } from './scripts/vite/precompress.ts';
-import { preloadModules } from './scripts/vite/preloadModules.ts';
-import { startupChunk } from './scripts/vite/startupChunk.ts';
+import { preloadModules, withoutStartupChunks } from './scripts/vite/preloadModules.ts';
+import { startupChunk, type StartupStage } from './scripts/vite/startupChunk.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,12 +17,23 @@ process.env.VITE_APP_VERSION = appVersion;
 
 // The code of the first screens: the app itself (the entry only waits for the splash to be painted), what
 // start-up waits for after it (the stored preferences, Firebase) and the page after the splash for a new
-// visitor. It is one chunk, which index.html asks for together with the entry.
+// visitor. index.html asks for its chunks together with the entry.
 const FIRST_SCREENS = [
   'src/main.tsx',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
   'node_modules/firebase/app/',
   'src/signin/LoginPage.tsx',
+];
+
+// The libraries of the first screens, each evaluated in a task of its own before the app: one task for
+// all of that code held a phone's page for a fifth of a second. src/boot.ts imports a module of each
+// stage in this order, then the app.
+const STARTUP_STAGES: StartupStage[] = [
+  {
+    name: 'startup-react',
+    modules: ['node_modules/react/', 'node_modules/react-dom/', 'node_modules/scheduler/'],
+  },
+  { name: 'startup-toolkit', modules: ['node_modules/@mui/', 'node_modules/@emotion/'] },
 ];
 
 export default defineConfig({
@@ -80,11 +91,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // Every browser and web view that runs the app follows modulepreload links itself.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withoutStartupChunks },
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [startupChunk('src/boot.ts', FIRST_SCREENS)],
+          groups: [startupChunk('src/boot.ts', FIRST_SCREENS, STARTUP_STAGES)],
         },
       },
     },

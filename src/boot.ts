@@ -1,4 +1,5 @@
 import { showStartupFailure } from './app/startupFailure';
+import { yieldToInput } from './app/whenIdle';
 
 /*
  * The page's entry. The app's code starts only after the static splash of index.html has been painted:
@@ -9,9 +10,23 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  import('./main').catch((error: unknown) =>
+  evaluateApp().catch((error: unknown) =>
     showStartupFailure('برنامه بارگیری نشد؛ اتصال اینترنت را بررسی کنید و دوباره تلاش کنید', [String(error)]),
   );
+}
+
+/**
+ * The start-up code is evaluated in slices, each in a task of its own with a pause for input between
+ * them: React, then the UI toolkit (each import stands for its whole chunk, see STARTUP_STAGES in
+ * vite.config.ts), then the app, which runs on import. On a phone, one task for all of it held the page
+ * for a fifth of a second.
+ */
+async function evaluateApp(): Promise<void> {
+  await import('react-dom/client');
+  await yieldToInput();
+  await import('@mui/material/Box');
+  await yieldToInput();
+  await import('./main');
 }
 
 // The browser reports the first paint once it is on screen. Where it keeps no paint timings the app starts

@@ -1,10 +1,11 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadConfig } from './app/config';
-import { RootApp } from './app/RootApp';
+import { appTheme, RootApp } from './app/RootApp';
 import { routeTable } from './app/routes';
 import { startApp } from './app/startApp';
 import { showStartupFailure } from './app/startupFailure';
+import { yieldToInput } from './app/whenIdle';
 import { initFirebaseApp } from './core/push/firebaseApp';
 import { createDevicePlatform } from './platform/device/createDevicePlatform';
 import { appServiceWorker, takeWaitingUpdate } from './platform/device/serviceWorker';
@@ -23,10 +24,13 @@ void startApp({
   createPlatform: createDevicePlatform,
   initFirebase: initFirebaseApp,
   routes: routeTable,
-  render: (nav) => {
+  render: async (nav) => {
     const root = createRoot(document.getElementById('root')!);
-    // The static splash is on screen meanwhile: the first drawing may go in slices, leaving the page
-    // free to answer between them, instead of one long task.
+    // The static splash is on screen meanwhile: the theme is built in a task of its own, and the first
+    // drawing may go in slices, leaving the page free to answer between them, instead of one long task.
+    await yieldToInput();
+    appTheme();
+    await yieldToInput();
     startTransition(() => root.render(<RootApp nav={nav} />));
   },
   showFailure: showStartupFailure,

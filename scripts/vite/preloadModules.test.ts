@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunksToPreload } from './preloadModules';
+import { chunksToPreload, withoutStartupChunks } from './preloadModules';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -45,5 +45,20 @@ describe('chunksToPreload', () => {
 
   it('fails the build for a module no chunk holds, so a renamed page is not silently left unloaded', () => {
     expect(() => chunksToPreload(bundle, ['src/signin/Missing.tsx'])).toThrow(/Missing\.tsx/);
+  });
+});
+
+describe('withoutStartupChunks', () => {
+  it('drops the start-up chunks, which index.html links already, and keeps every other chunk', () => {
+    expect(
+      withoutStartupChunks('assets/MainPage-1.js', [
+        'assets/startup-a1.js',
+        'assets/startup-react-b2.js',
+        'assets/startup-toolkit-c3.js',
+        'assets/rolldown-runtime-d4.js',
+        'assets/records-e5.js',
+        'assets/startupFailure-f6.js',
+      ]),
+    ).toEqual(['assets/rolldown-runtime-d4.js', 'assets/records-e5.js', 'assets/startupFailure-f6.js']);
   });
 });

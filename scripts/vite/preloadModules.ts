@@ -68,3 +68,12 @@ export function preloadModules(modules: readonly string[]): Plugin {
     },
   };
 }
+
+/**
+ * The links that the bundler's preload helper adds for an `import()`, less the start-up chunks (named
+ * "startup…", see startupChunk.ts): index.html asks for all of those from the start, and a link the page
+ * already has costs the entry bytes and a look-up through the document at every import.
+ */
+export function withoutStartupChunks(_file: string, deps: string[]): string[] {
+  return deps.filter((dep) => !/(^|\/)startup[-.]/.test(dep));
+}

@@ -45,3 +45,82 @@ describe('the start-up chunk', () => {
     expect(() => chunkNames(['src/signin/LoginScreen.tsx'])).toThrow(/LoginScreen/);
   });
 });
+
+// The app draws with the toolkit, which needs React and a style library that the app's own RTL plugin
+// imports too; the signed-in page has a toolkit component that start-up never loads.
+const staged: Record<string, string[]> = {
+  '/app/src/boot.ts': [],
+  '/app/src/main.tsx': [
+    '/app/node_modules/react-dom/client.js',
+    '/app/node_modules/@mui/material/Box.js',
+    '/app/src/app/rtlCache.ts',
+  ],
+  '/app/src/app/rtlCache.ts': ['/app/node_modules/stylis/index.js'],
+  '/app/src/reports/MainPage.tsx': ['/app/node_modules/@mui/material/Tabs.js'],
+  '/app/node_modules/react-dom/client.js': [
+    '/app/node_modules/scheduler/index.js',
+    '/app/node_modules/react/index.js',
+  ],
+  '/app/node_modules/scheduler/index.js': [],
+  '/app/node_modules/react/index.js': [],
+  '/app/node_modules/@mui/material/Box.js': [
+    '/app/node_modules/@emotion/styled/index.js',
+    '/app/node_modules/react/index.js',
+  ],
+  '/app/node_modules/@emotion/styled/index.js': ['/app/node_modules/stylis/index.js'],
+  '/app/node_modules/stylis/index.js': [],
+  '/app/node_modules/@mui/material/Tabs.js': ['/app/node_modules/@mui/material/Box.js'],
+};
+const stagedGraph: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: staged[id] ?? [] }) };
+const STAGES = [
+  { name: 'startup-react', modules: ['node_modules/react/', 'node_modules/react-dom/'] },
+  { name: 'startup-toolkit', modules: ['node_modules/@mui/', 'node_modules/@emotion/'] },
+];
+
+function stagedChunks(stages: typeof STAGES): Map<string, string | null | undefined> {
+  const group = startupChunk('src/boot.ts', ['src/main.tsx'], stages);
+  const ids = Object.keys(staged);
+  ids.forEach((id) => (group.test as (id: string) => boolean)(id));
+  const name = group.name as (id: string, ctx: ModuleGraph) => string | null | undefined;
+  return new Map(ids.map((id) => [id, name(id, stagedGraph)]));
+}
+
+describe('the start-up stages', () => {
+  it('give each stage its libraries with what they import, the app the rest, later pages nothing', () => {
+    const chunks = stagedChunks(STAGES);
+    expect(Object.fromEntries([...chunks].map(([id, chunk]) => [id.replace(/^\/app\//, ''), chunk]))).toEqual(
+      {
+        'src/boot.ts': null,
+        'src/main.tsx': 'startup',
+        'src/app/rtlCache.ts': 'startup',
+        'src/reports/MainPage.tsx': null,
+        'node_modules/react-dom/client.js': 'startup-react',
+        // Not named by the stage, but React's renderer cannot run without it.
+        'node_modules/scheduler/index.js': 'startup-react',
+        'node_modules/react/index.js': 'startup-react',
+        'node_modules/@mui/material/Box.js': 'startup-toolkit',
+        'node_modules/@emotion/styled/index.js': 'startup-toolkit',
+        // Shared with the app, it goes with the earlier stage that needs it.
+        'node_modules/stylis/index.js': 'startup-toolkit',
+        'node_modules/@mui/material/Tabs.js': null,
+      },
+    );
+  });
+
+  it('never let a chunk import one that is evaluated after it', () => {
+    const chunks = stagedChunks(STAGES);
+    const order = ['startup-react', 'startup-toolkit', 'startup'];
+    const rank = (id: string) => order.indexOf(chunks.get(id) ?? '');
+    for (const [id, imported] of Object.entries(staged)) {
+      if (rank(id) < 0) continue;
+      for (const dependency of imported)
+        expect(rank(dependency), `${id} → ${dependency}`).toBeLessThanOrEqual(rank(id));
+    }
+  });
+
+  it('refuse a stage that no start-up module belongs to', () => {
+    expect(() =>
+      stagedChunks([...STAGES, { name: 'startup-maps', modules: ['node_modules/leaflet/'] }]),
+    ).toThrow(/startup-maps/);
+  });
+});

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazyPage';
 
 const Greeting = ({ name }: { name: string }) => <div>{`سلام ${name}`}</div>;
@@ -20,5 +20,17 @@ describe('lazyPage', () => {
     render(<>{page({ name: 'مریم' })}</>);
     expect(screen.queryByText('سلام مریم')).toBeNull();
     expect(await screen.findByText('سلام مریم')).toBeInTheDocument();
+  });
+
+  it('fetches ahead in a task of its own, and not again once the code is here', async () => {
+    const load = vi.fn(() => Promise.resolve({ default: Greeting }));
+    const page = lazyPage(load);
+    const fetched = page.preload();
+    for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+    // The caller's task, microtasks included, ends before the fetch starts.
+    expect(load).not.toHaveBeenCalled();
+    await fetched;
+    await page.preload();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { yieldToInput } from './whenIdle';
 
 /**
  * A page or sheet whose code loads on first use. Called, it draws the page (nothing while its code loads,
@@ -28,5 +29,8 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
         <Page {...props} />
       </Suspense>
     );
-  return Object.assign(element, { preload: loadAndKeep });
+  // Fetching the code appends a link for every chunk the page needs: in the caller's task (a drawing, a
+  // tap), that made it longer by several milliseconds, so a fetch ahead of time starts in a task of its own.
+  const preload = () => (Loaded ? Promise.resolve() : yieldToInput().then(loadAndKeep));
+  return Object.assign(element, { preload });
 }

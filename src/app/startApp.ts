@@ -13,6 +13,7 @@ import { INITIAL_ROUTE } from './RootApp';
 import { installServices } from './services';
 import { translate } from '../core/text/translate';
 import { PAGE_GREY } from '../ui/colors';
+import { yieldToInput } from './whenIdle';
 
 export const STATUS_BAR_COLOR = PAGE_GREY;
 
@@ -61,6 +62,9 @@ export async function startApp(deps: StartUpDependencies): Promise<boolean> {
   void setUpMessaging(platform);
   void platform.statusBar.setColor(STATUS_BAR_COLOR).catch(() => undefined);
 
+  // The interface is set up in a task of its own: with the store and Firebase before it, the task held a
+  // phone's page for too long to answer a tap.
+  await yieldToInput();
   const nav = installNavigator(new Navigator(registry, () => platform.app.exit()));
   nav.setRoutes(deps.routes);
   platform.app.onBack(() => nav.back());

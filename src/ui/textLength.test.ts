@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cutToLength } from './textLength';
 
 describe('cutToLength', () => {
@@ -13,5 +13,34 @@ describe('cutToLength', () => {
     ['zero allows nothing', 'abc', 0, ''],
   ])('%s', (_name, text, max, expected) => {
     expect(cutToLength(text, max)).toBe(expected);
+  });
+});
+
+describe('the grapheme segmenter', () => {
+  const Original = Intl.Segmenter;
+  const install = (value: typeof Original) =>
+    Object.defineProperty(Intl, 'Segmenter', { value, configurable: true, writable: true });
+  afterEach(() => {
+    install(Original);
+    vi.resetModules();
+  });
+
+  it('is built at the first cut, not when the module loads, and only once', async () => {
+    let built = 0;
+    install(
+      class extends Original {
+        constructor(...args: ConstructorParameters<typeof Original>) {
+          super(...args);
+          built++;
+        }
+      },
+    );
+    vi.resetModules();
+    const fresh = await import('./textLength');
+    fresh.cutToLength('short', 10);
+    expect(built).toBe(0);
+    expect(fresh.cutToLength('ab😀c', 3)).toBe('ab😀');
+    expect(fresh.cutToLength('abcdef', 2)).toBe('ab');
+    expect(built).toBe(1);
   });
 });

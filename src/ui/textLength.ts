@@ -1,11 +1,23 @@
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/**
+ * Built on first use: the first segmenter of a page loads the break rules, tens of milliseconds that
+ * start-up would otherwise pay for a cut that almost never happens.
+ */
+function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined) {
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return segmenter;
+}
 
 /** The characters a user sees: a Persian letter with its diacritics, or an emoji, counts once. */
 function characters(text: string): string[] {
-  if (graphemes) return Array.from(graphemes.segment(text), (part) => part.segment);
+  const splitter = graphemes();
+  if (splitter) return Array.from(splitter.segment(text), (part) => part.segment);
   return Array.from(text);
 }
 
