@@ -163,6 +163,38 @@ describe('while a note records and finishes', () => {
     expect(screen.queryByRole('timer')).toBeNull();
   });
 
+  it('shows the wait while the microphone and the encoder start, and a second tap starts nothing more', async () => {
+    let started: () => void = () => {};
+    let starts = 0;
+    const slowStarts = {
+      ...platform,
+      audio: {
+        ...platform.audio,
+        createRecorder() {
+          const recorder = platform.audio.createRecorder();
+          return {
+            ...recorder,
+            start: (...args: Parameters<typeof recorder.start>) => {
+              starts += 1;
+              return new Promise<void>((resolve) => (started = () => resolve(recorder.start(...args))));
+            },
+          };
+        },
+      },
+    };
+    const { draft, notes } = setUp(slowStarts);
+    await tap(RECORD);
+    // Not yet recording: the stop button and its time would say the microphone is live.
+    expect(shownLabels()).toEqual([translate('voice_note_starting')]);
+    expect(screen.getByRole('button', label('voice_note_starting'))).toBeDisabled();
+    await act(() => notes.startRecording());
+    expect(starts).toBe(1);
+    await act(async () => started());
+    expect(draft.isRecording).toBe(true);
+    expect(shownLabels()).toEqual([STOP.name]);
+    expect(platform.state.recordings).toHaveLength(1);
+  });
+
   it('shows the wait while the stop finishes the file, and a second tap neither stops again nor loses the note', async () => {
     let finish: () => void = () => {};
     let stops = 0;
