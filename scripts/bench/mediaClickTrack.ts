@@ -91,8 +91,8 @@ export function compareClicks(recorded: number[]): ClickComparison {
   if (anchor + 3 >= onsets.length)
     throw new Error('no clicks of the recording follow the spacings of the sequence');
   const gaps: Gap[] = [];
-  // Before the first placed click, the spacings alone show what went missing.
-  // Counted from far enough into the sequence that the walk back stays at or after its first click.
+  // Before the first click that can be placed, the spacings alone show what went missing; the places are
+  // counted from far enough into the sequence that the walk back never passes its first click.
   const anchorIndex = placeInCycle(anchor, 3) + CYCLE * (1 + Math.ceil((2 * anchor) / CYCLE));
   let index = anchorIndex;
   for (let i = anchor - 1; i >= 0; i -= 1) {
