@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
 import {
+  compareWithProbe,
+  installCaptureProbe,
+  probeSamples,
+  type ProbeRecording,
+} from '../scripts/bench/mediaCaptureProbe';
+import {
   clickTimes,
   compareClicks,
   findOnsets,
@@ -44,16 +50,32 @@ async function decodedNote(page: Page, address: string): Promise<{ rate: number;
 
 test.describe('a voice note from a 48 kHz mono microphone, the CPU 4× slower', () => {
   test.describe.configure({ timeout: 90_000 });
+  // The probe's worklet module is the test's own, which the app's policy rightly refuses to load.
+  test.use({ bypassCSP: true });
 
-  test('decodes whole against what the microphone heard, as AAC-LC at 44.1 kHz in two channels', async ({
+  test('decodes to exactly what the capture was given, as AAC-LC at 44.1 kHz in two channels', async ({
     page,
   }) => {
     await page.addInitScript(installClickMicrophone, clickTimes(NOTE_SECONDS + 5));
+    await page.addInitScript(installCaptureProbe);
+
     await signIn(page, TYPE_0_SUPERVISOR);
     await openReport(page, REPORT);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    const recordingShown = page.evaluate(
+      (label) =>
+        new Promise<number>((resolve) => {
+          const shown = () => document.querySelector(`button[aria-label="${label}"]`) !== null;
+          new MutationObserver((_, observer) => {
+            if (!shown()) return;
+            observer.disconnect();
+            resolve(performance.now());
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+      STOP_RECORDING,
+    );
     await page.getByRole('button', { name: RECORD }).click();
     const stop = page.getByRole('button', { name: STOP_RECORDING });
     await expect(stop).toBeVisible();
@@ -79,13 +101,47 @@ test.describe('a voice note from a 48 kHz mono microphone, the CPU 4× slower', 
 
     const { rate, channels } = await decodedNote(page, address);
     expect(channels).toHaveLength(2);
-    const left = compareClicks(findOnsets(channels[0]!, rate));
-    // No sound is lost. The emulated microphone and the capture run on two clocks of their own here, and
-    // under load the browser may fill a late 10 ms block of the microphone with silence: never more.
-    expect(left.gaps.filter((gap) => gap.ms > 0)).toEqual([]);
-    for (const gap of left.gaps) expect(gap.ms).toBeGreaterThanOrEqual(-20);
-    expect(left.span).toBeGreaterThan(NOTE_SECONDS - 0.5);
+    const probe = await page.evaluate(() =>
+      (window as unknown as { captureProbe: () => ProbeRecording }).captureProbe(),
+    );
+    // The stop button, which says the microphone is live, shows only once the capture runs.
+    expect(probe.stateAtConnect).toBe('running');
+    expect(probe.connectedAt).toBeLessThan(await recordingShown);
+
+    // Judged against what the browser delivered to the capture, not against the click track itself. The
+    // emulated microphone runs on an audio clock of its own; where it and the capture's part (often in
+    // the first tenth of a second, and under load, when both fall 300-400 ms behind the wall clock) the
+    // browser adds a 10 ms block of silence or drops one before any code of the page sees it. Counted in
+    // the worklet, those blocks were already missing from or added to its input, and the note held that
+    // input to the sample in every run, passing or failing. Against the probe, any block the capture, the
+    // queue or the encoder loses or adds moves every later click.
+    const heard = probeSamples(probe);
+    const probeOnsets = findOnsets(heard, probe.sampleRate);
+    const left = findOnsets(channels[0]!, rate);
+    const judged = compareWithProbe(
+      { onsets: left, seconds: channels[0]!.length / rate },
+      { onsets: probeOnsets, seconds: heard.length / probe.sampleRate },
+    );
+    const of = (clicks: number[]) => `${clicks.length} clicks, from ${clicks[0]?.toFixed(2)} s`;
+    expect(judged.missing.slice(0, 3), `missing from the note: ${of(judged.missing)}`).toEqual([]);
+    expect(judged.added.slice(0, 3), `the microphone never gave: ${of(judged.added)}`).toEqual([]);
+    // The note keeps its start: the probe, connected after it, may only have missed some of it.
+    expect(judged.offsetMs).toBeGreaterThanOrEqual(0);
+    expect(judged.heard).toBeGreaterThan(NOTE_SECONDS * 10);
+    expect(left.at(-1)! - left[0]!).toBeGreaterThan(NOTE_SECONDS - 0.5);
     // The mono microphone is heard on both sides.
-    expect(compareClicks(findOnsets(channels[1]!, rate)).clicks).toBe(left.clicks);
+    expect(findOnsets(channels[1]!, rate)).toHaveLength(left.length);
+
+    // What the microphone's sound lost or gained on its way to the capture, for the record.
+    let slips: string;
+    try {
+      slips = compareClicks(probeOnsets)
+        .gaps.map((gap) => `${gap.ms} ms at ${gap.at.toFixed(2)} s`)
+        .join(', ');
+    } catch (error) {
+      slips = String(error);
+    }
+    if (slips !== '')
+      test.info().annotations.push({ type: 'microphone slips before the capture', description: slips });
   });
 });

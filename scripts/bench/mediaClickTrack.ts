@@ -51,6 +51,12 @@ export interface ClickComparison {
 
 const CYCLE = 23;
 const TOLERANCE = 0.0012;
+/**
+ * A spacing off by at most this much, with the sequence going on right after it, is a stretch of sound
+ * added or lost between two clicks, not a click missing: the browser moves sound between two clocks in 10 ms
+ * blocks, and the spacings differ by at least 50 ms from the sum of two.
+ */
+const SMALL_SLIP = 0.025;
 
 /** When click `index` sounds in the signal. */
 function signalTime(index: number): number {
@@ -60,38 +66,66 @@ function signalTime(index: number): number {
 }
 
 /**
- * Names each recorded click by its place in the sequence (the two spacings after it tell it within a cycle
- * of about two seconds) and measures the signal that is missing wherever the recording jumps.
+ * Names each recorded click by its place in the sequence (the three spacings after it tell it within a cycle
+ * of about two seconds) and measures the signal that is missing wherever the recording jumps. Slips of a
+ * few milliseconds are read as such first: one of them can make a spacing look like another of the
+ * sequence, and a cluster of them must not be taken for a jump of a whole second.
  */
 export function compareClicks(recorded: number[]): ClickComparison {
   // A click cut by the start of the recording has no true onset.
   const onsets = recorded.filter((t) => t > 0.03);
   if (onsets.length < 4) throw new Error(`only ${onsets.length} clicks were recorded`);
   const spacing = (i: number) => onsets[i + 1]! - onsets[i]!;
-  const fits = (i: number, k: number) => Math.abs(spacing(i) - clickSpacing(k)) < TOLERANCE;
-  const placeInCycle = (i: number) => {
-    for (let k = 0; k < CYCLE; k += 1) if (fits(i, k) && fits(i + 1, k + 1)) return k;
+  const fits = (i: number, k: number) =>
+    i >= 0 && i < onsets.length - 1 && Math.abs(spacing(i) - clickSpacing(k)) < TOLERANCE;
+  const placeInCycle = (i: number, span: number) => {
+    for (let k = 0; k < CYCLE; k += 1) {
+      let all = true;
+      for (let j = 0; j < span && all; j += 1) all = fits(i + j, k + j);
+      if (all) return k;
+    }
     return -1;
   };
-  let index = placeInCycle(0);
-  if (index < 0) throw new Error('the first clicks of the recording follow no spacing of the sequence');
+  let anchor = 0;
+  while (anchor + 3 < onsets.length && placeInCycle(anchor, 3) < 0) anchor += 1;
+  if (anchor + 3 >= onsets.length)
+    throw new Error('no clicks of the recording follow the spacings of the sequence');
   const gaps: Gap[] = [];
-  for (let i = 1; i < onsets.length; i += 1) {
+  // Before the first click that can be placed, the spacings alone show what went missing; the places are
+  // counted from far enough into the sequence that the walk back never passes its first click.
+  const anchorIndex = placeInCycle(anchor, 3) + CYCLE * (1 + Math.ceil((2 * anchor) / CYCLE));
+  let index = anchorIndex;
+  for (let i = anchor - 1; i >= 0; i -= 1) {
+    const later = index;
+    const lost = (candidate: number) => signalTime(later) - signalTime(candidate) - spacing(i);
+    const slips = [1, 2].filter((back) => Math.abs(lost(later - back)) < SMALL_SLIP);
+    const back = fits(i, later - 1)
+      ? 1
+      : (slips.find((b) => i === 0 || fits(i - 1, later - b - 1)) ?? slips[0] ?? 1);
+    index = later - back;
+    if (back > 1 || !fits(i, index)) gaps.unshift({ at: onsets[i + 1]!, ms: Math.round(lost(index) * 1000) });
+  }
+  index = anchorIndex;
+  for (let i = anchor + 1; i < onsets.length; i += 1) {
+    const heard = spacing(i - 1);
     if (fits(i - 1, index)) {
       index += 1;
       continue;
     }
-    const heard = spacing(i - 1);
-    const place = i + 2 < onsets.length ? placeInCycle(i) : -1;
-    if (place < 0) {
-      // The last clicks, or a click that cannot be placed: the spacing alone shows the fault.
-      gaps.push({ at: onsets[i]!, ms: Math.round((clickSpacing(index) - heard) * 1000) });
-      index += 1;
-      continue;
-    }
-    let best = index + 1 + ((((place - index - 1) % CYCLE) + CYCLE) % CYCLE);
     const lost = (candidate: number) => signalTime(candidate) - signalTime(index) - heard;
-    if (best - CYCLE > index && Math.abs(lost(best - CYCLE)) < Math.abs(lost(best))) best -= CYCLE;
+    // The next click, or the one after it when the slip took a click with it.
+    const slips = [1, 2].filter((ahead) => Math.abs(lost(index + ahead)) < SMALL_SLIP);
+    const resumed = slips.find((ahead) => i === onsets.length - 1 || fits(i, index + ahead));
+    const place = placeInCycle(i, Math.min(3, onsets.length - 1 - i));
+    let best: number;
+    if (resumed !== undefined) best = index + resumed;
+    else if (place >= 0 && i + 2 < onsets.length) {
+      best = index + 1 + ((((place - index - 1) % CYCLE) + CYCLE) % CYCLE);
+      if (best - CYCLE > index && Math.abs(lost(best - CYCLE)) < Math.abs(lost(best))) best -= CYCLE;
+    } else {
+      // Slips close together, or the last clicks: the spacing alone shows the fault.
+      best = index + (slips[0] ?? 1);
+    }
     gaps.push({ at: onsets[i]!, ms: Math.round(lost(best) * 1000) });
     index = best;
   }

@@ -92,11 +92,18 @@ export const VoiceControls = observer(function VoiceControls({
   notes: VoiceNotes;
 }) {
   const controls = voiceControlsFor(draft);
-  // Finishing a long note takes a moment on a slow phone: the stop shows the wait and takes no second tap.
-  if (controls[0] === STOP && notes.isFinishing)
+  // Starting the capture and finishing a long note take a moment on a slow phone: the button shows the
+  // wait and takes no second tap.
+  const wait =
+    controls[0] === RECORD && notes.isStarting
+      ? { label: 'voice_note_starting' as const, color: RECORD_BLUE }
+      : controls[0] === STOP && notes.isFinishing
+        ? { label: 'voice_note_finishing' as const, color: ERROR_RED }
+        : null;
+  if (wait)
     return (
-      <IconButton disabled aria-label={translate('voice_note_finishing')} sx={{ p: 0.5 }}>
-        <CircularProgress size={pw(7)} sx={{ color: ERROR_RED }} />
+      <IconButton disabled aria-label={translate(wait.label)} sx={{ p: 0.5 }}>
+        <CircularProgress size={pw(7)} sx={{ color: wait.color }} />
       </IconButton>
     );
   return (

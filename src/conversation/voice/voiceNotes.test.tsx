@@ -6,6 +6,7 @@ import { setLogSink } from '../../core/log';
 import { translate, type TextKey } from '../../core/text/translate';
 import { FAKE_DOCUMENTS, type FakePlatform } from '../../platform/fakePlatform';
 import { PartNotLoadedError } from '../../platform/partNotLoaded';
+import type { AudioRecorder } from '../../platform/types';
 import { installFakeServices } from '../../testing/fakeServices';
 import { ReplyDraft } from '../composer/replyDraft';
 import { VOICE_NOTE_SETTINGS } from './recordingSettings';
@@ -163,34 +164,53 @@ describe('while a note records and finishes', () => {
     expect(screen.queryByRole('timer')).toBeNull();
   });
 
-  it('shows the wait while the stop finishes the file, and a second tap neither stops again nor loses the note', async () => {
-    let finish: () => void = () => {};
-    let stops = 0;
-    const slowStops = {
+  /** The platform with a recorder whose `step` waits for the test's `release`, counting its calls. */
+  function heldRecorder(step: 'start' | 'stop') {
+    const held = { calls: 0, release: () => {} };
+    const devices = {
       ...platform,
       audio: {
         ...platform.audio,
-        createRecorder() {
+        createRecorder(): AudioRecorder {
           const recorder = platform.audio.createRecorder();
-          return {
-            ...recorder,
-            stop: () => {
-              stops += 1;
-              return new Promise<string | null>((resolve) => (finish = () => resolve(recorder.stop())));
-            },
+          const run = recorder[step] as (...args: unknown[]) => Promise<unknown>;
+          const wait = (...args: unknown[]) => {
+            held.calls += 1;
+            return new Promise((resolve) => (held.release = () => resolve(run(...args))));
           };
+          return { ...recorder, [step]: wait };
         },
       },
     };
-    const { draft, notes } = setUp(slowStops);
+    return { devices, held };
+  }
+
+  it('shows the wait while the microphone and the encoder start, and a second tap starts nothing more', async () => {
+    const { devices, held } = heldRecorder('start');
+    const { draft, notes } = setUp(devices);
+    await tap(RECORD);
+    // Not yet recording: the stop button and its time would say the microphone is live.
+    expect(shownLabels()).toEqual([translate('voice_note_starting')]);
+    expect(screen.getByRole('button', label('voice_note_starting'))).toBeDisabled();
+    await act(() => notes.startRecording());
+    expect(held.calls).toBe(1);
+    await act(async () => held.release());
+    expect(draft.isRecording).toBe(true);
+    expect(shownLabels()).toEqual([STOP.name]);
+    expect(platform.state.recordings).toHaveLength(1);
+  });
+
+  it('shows the wait while the stop finishes the file, and a second tap neither stops again nor loses the note', async () => {
+    const { devices, held } = heldRecorder('stop');
+    const { draft, notes } = setUp(devices);
     await tap(RECORD);
     await tap(STOP);
     expect(screen.getByRole('button', label('voice_note_finishing'))).toBeDisabled();
     expect(shownLabels()).toEqual([translate('voice_note_finishing')]);
     // A stop from elsewhere (a send) meanwhile waits for nothing and stops nothing.
     await act(() => notes.stopRecording());
-    expect(stops).toBe(1);
-    await act(async () => finish());
+    expect(held.calls).toBe(1);
+    await act(async () => held.release());
     expect(draft.voiceNotePath).toBe(`${RECORDINGS}recording_${NOW}.m4a`);
     expect(shownLabels()).toEqual([PLAY.name, DELETE.name]);
   });

@@ -60,6 +60,7 @@ export async function deleteNote(
  */
 export class VoiceNotes {
   private devices: { recorder: AudioRecorder; player: AudioPlayer; completion: Unsubscribe } | null = null;
+  private readonly starting = observable.box(false);
   private readonly finishing = observable.box(false);
 
   constructor(
@@ -89,12 +90,22 @@ export class VoiceNotes {
     return this.devices;
   }
 
+  /**
+   * True from the record tap until the capture runs (on a slow phone, loading the encoder takes a moment):
+   * the record control shows it and takes no tap, for a second start would open a second microphone.
+   */
+  get isStarting(): boolean {
+    return this.starting.get();
+  }
+
   /** True while a stop is finishing the note's file: the stop control shows it and takes no tap. */
   get isFinishing(): boolean {
     return this.finishing.get();
   }
 
   async startRecording(): Promise<void> {
+    if (this.starting.get()) return;
+    runInAction(() => this.starting.set(true));
     try {
       const directory = await recordingsDirectory(this.platform);
       if (!(await this.platform.documents.exists(directory)))
@@ -110,6 +121,8 @@ export class VoiceNotes {
         error instanceof Error ? (error.stack ?? String(error)) : String(error),
       );
       if (error instanceof PartNotLoadedError) navigator().showErrorSnackbar(translate('part_not_loaded'));
+    } finally {
+      runInAction(() => this.starting.set(false));
     }
   }
 

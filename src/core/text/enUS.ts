@@ -109,6 +109,7 @@ export const enUS = {
   picker_ok: 'OK',
   picker_cancel: 'Cancel',
   picker_time: 'Time',
+  voice_note_starting: 'Getting the recorder ready',
   voice_note_finishing: 'Finishing the voice note',
   voice_recording_time: 'Recording time',
   part_not_loaded: 'This part could not be loaded. Check the internet connection and try again.',

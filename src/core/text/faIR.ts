@@ -234,6 +234,7 @@ const mapPageTexts = {
 
 /** The voice recorder's waits and the message for a part whose code could not be fetched. */
 const voiceNoteTexts = {
+  voice_note_starting: 'در حال آماده‌سازی ضبط',
   voice_note_finishing: 'در حال آماده‌سازی پیام صوتی',
   voice_recording_time: 'مدت ضبط',
   part_not_loaded: 'این بخش بارگیری نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',

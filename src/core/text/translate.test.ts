@@ -203,6 +203,7 @@ const SCREEN_KEYS = [
   'picker_cancel',
   'picker_time',
   // the voice recorder's waits, a part whose code could not be fetched
+  'voice_note_starting',
   'voice_note_finishing',
   'voice_recording_time',
   'part_not_loaded',
