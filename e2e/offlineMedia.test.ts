@@ -65,6 +65,9 @@ test.describe('a part that cannot be loaded', () => {
   test.beforeEach(async ({ page, context }) => {
     await signIn(page, TYPE_0_SUPERVISOR);
     await openReport(page, REPORT);
+    // The code fetched ahead (the sheets and messages among it) comes in tasks of its own after the page
+    // is drawn; only the parts that are fetched at first use may be missing once the network is gone.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
   });
 
