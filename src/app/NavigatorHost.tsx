@@ -22,11 +22,16 @@ export function preloadOverlays(): Promise<unknown> {
  * list, so that it is kept, not drawn again, when it becomes the stack.
  */
 export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Navigator }) {
-  const top = nav.stack[nav.stack.length - 1];
-  // Drawn in the background, in slices between which the page goes on: nobody is waiting to see it yet.
-  // Until that drawing is done, the page may already be in the stack.
+  // A stack replaced as a whole (the splash's way on, a sign-in, a sign-out) is a new array, while pushes
+  // and pops change the one there is. A replacement is a page drawn from nothing, its controllers and
+  // styles made on the way: it is drawn in the background, in slices between which the page goes on, and
+  // the pages it replaces stay on screen until it is ready. A push or a pop answers a tap at once.
+  const stack = useDeferredValue(nav.stack);
+  const top = stack[stack.length - 1];
+  // Drawn in the background too: nobody is waiting to see it yet. Until that drawing is done, the page
+  // may already be in the stack.
   const prepared = useDeferredValue(nav.prepared);
-  const entries = prepared && !nav.stack.includes(prepared) ? [prepared, ...nav.stack] : nav.stack;
+  const entries = prepared && !stack.includes(prepared) ? [prepared, ...stack] : stack;
   return (
     <>
       {entries.map((entry) => {

@@ -34,6 +34,27 @@ describe('ControllerRegistry', () => {
     expect(registry.find(CountingController)).toBe(first);
   });
 
+  it('starts a controller registered unstarted only when asked, once, and never once disposed', () => {
+    const registry = new ControllerRegistry();
+    CountingController.inits = 0;
+    const page = registry.put(new CountingController('page'), 'route-1', { start: false });
+    expect(CountingController.inits).toBe(0);
+    // A drawing made again before the page was in finds the same controller, still unstarted.
+    expect(registry.put(new CountingController('again'), 'route-1', { start: false })).toBe(page);
+    expect(CountingController.inits).toBe(0);
+    registry.start(page);
+    registry.start(page);
+    registry.put(new CountingController('later'));
+    expect(CountingController.inits).toBe(1);
+
+    const gone = registry.put(new OtherController(), 'route-2', { start: false });
+    const onInit = vi.fn();
+    Object.assign(gone, { onInit });
+    registry.disposeScope('route-2');
+    registry.start(gone);
+    expect(onInit).not.toHaveBeenCalled();
+  });
+
   it('refuses to find a type that is not registered', () => {
     expect(() => new ControllerRegistry().find(OtherController)).toThrow(/OtherController/);
   });

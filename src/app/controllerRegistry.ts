@@ -10,24 +10,37 @@ export type RouteScope = string;
 export class ControllerRegistry {
   private readonly byType = new Map<ControllerType<Controller>, Controller>();
   private readonly scopeOf = new Map<Controller, RouteScope | null>();
+  private readonly started = new WeakSet<Controller>();
 
   /**
-   * Registers the controller and runs its start-up hook, or, when one of its class is already
-   * registered, drops the given one and returns the registered one. A controller registered ahead of any
+   * Registers the controller and runs its start-up hook (unless `start` is false: `start` runs it later),
+   * or, when one of its class is already registered, drops the given one and returns the registered one. A controller registered ahead of any
    * route (sign-out readies the login page's) belongs to the first route that asks for it, so it goes
    * when that route goes instead of outliving every later sign-in.
    */
-  put<T extends Controller>(controller: T, scope: RouteScope | null = null): T {
+  put<T extends Controller>(
+    controller: T,
+    scope: RouteScope | null = null,
+    { start = true }: { start?: boolean } = {},
+  ): T {
     const type = controller.constructor as ControllerType<Controller>;
     const registered = this.byType.get(type);
     if (registered) {
       if (scope !== null && this.scopeOf.get(registered) === null) this.scopeOf.set(registered, scope);
+      if (start) this.start(registered);
       return registered as T;
     }
     this.byType.set(type, controller);
     this.scopeOf.set(controller, scope);
-    controller.onInit?.();
+    if (start) this.start(controller);
     return controller;
+  }
+
+  /** Runs a registered controller's start-up hook, once however often it is asked. */
+  start(controller: Controller): void {
+    if (this.started.has(controller) || !this.scopeOf.has(controller)) return;
+    this.started.add(controller);
+    controller.onInit?.();
   }
 
   /** The registered controller of that class; asking for one that is not registered is a programming error. */

@@ -11,7 +11,11 @@ export const RouteScopeContext = createContext<string | null>(null);
  */
 export function useController<T extends Controller>(create: () => T): T {
   const scope = useContext(RouteScopeContext);
-  const [controller] = useState(() => navigator().registry.put(create(), scope));
+  const [controller] = useState(() => navigator().registry.put(create(), scope, { start: false }));
+  // Started once the page is in: a controller's start changes what the page being drawn has read (its
+  // busy flags, then the answers), and a drawing in the background whose data changed under it is thrown
+  // away and made again in one piece.
+  useEffect(() => navigator().registry.start(controller), [controller]);
   return controller;
 }
 

@@ -216,6 +216,14 @@ function truncate(line: string): string {
   return `${line.slice(0, MAX_LINE_LENGTH)}… (${line.length} chars)`;
 }
 
+function emit(line: string): void {
+  try {
+    sink(line);
+  } catch {
+    // A broken sink must not take the caller down with it.
+  }
+}
+
 /** Writes one plain line made of the parts, each scrubbed of secrets. Never throws. */
 export function log(...parts: unknown[]): void {
   let line: string;
@@ -224,11 +232,7 @@ export function log(...parts: unknown[]): void {
   } catch {
     line = '[unprintable log line]';
   }
-  try {
-    sink(line);
-  } catch {
-    // A broken sink must not take the caller down with it.
-  }
+  emit(line);
 }
 
 /**
@@ -250,10 +254,12 @@ export function logBody(label: string, bodyText: string): void {
     shown = `(${bodyText.length} chars) ${redactText(bodyText.slice(0, SCRUBBED_WINDOW))}`;
   } else {
     try {
-      shown = JSON.stringify(redact(JSON.parse(bodyText)));
+      // By key first, then as text: a code or token may also sit in a value under an ordinary key.
+      shown = redactText(JSON.stringify(redact(JSON.parse(bodyText))));
     } catch {
       shown = redactText(bodyText);
     }
   }
-  log(label, shown);
+  // `shown` is scrubbed: scrubbing it again, as `log` does with its parts, doubled the cost of a long list.
+  emit(truncate(`${formatPart(label)} ${shown}`));
 }

@@ -33,13 +33,19 @@ const STATUSES = JSON.stringify([
   { id: 3, title: 'در حال انجام' },
 ]);
 
-function openMain(): RenderedApp {
+/** The main page, once the tab on screen has been drawn in place of its placeholder. */
+async function openMain(): Promise<RenderedApp> {
   const app = renderApp({
     route: '/mainPage',
     routes: { '/mainPage': () => <MainPage /> },
     apiBaseUrl: stub.baseUrl,
   });
   app.platform.state.secrets.set('token', 'tok-search-sheet-33b1');
+  await waitFor(() =>
+    expect(
+      within(tab(0)).getByRole('button', { name: translate('action_search'), hidden: true }),
+    ).toBeInTheDocument(),
+  );
   return app;
 }
 
@@ -98,7 +104,7 @@ afterEach(() => {
 // Each case drives the toolkit's menus and pickers in the test DOM, which is slow on a busy machine.
 describe('the search sheet', { timeout: 20_000 }, () => {
   it('applied at once sends every value empty but date type and expiry, for its own list only', async () => {
-    openMain();
+    await openMain();
     const { sheet, before } = await openSheetFrom(1);
     expect(within(sheet).getByRole('combobox', { name: 'همه پیمانکاران' })).toHaveTextContent(
       'همه پیمانکاران',
@@ -114,7 +120,7 @@ describe('the search sheet', { timeout: 20_000 }, () => {
   });
 
   it('sends exactly what was chosen; a later contractor keeps the instruction chosen before', async () => {
-    const app = openMain();
+    const app = await openMain();
     const { sheet, before } = await openSheetFrom(0);
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'توضیحات' }), 'جوی & آب');
     await choose(sheet, 'همه پیمانکاران', 'پیمانکار الف');
@@ -143,7 +149,7 @@ describe('the search sheet', { timeout: 20_000 }, () => {
   });
 
   it("picks today's Solar Hijri date into the start; a dismissed picker keeps it; closing sends nothing", async () => {
-    openMain();
+    await openMain();
     const { sheet, before } = await openSheetFrom(0);
     await userEvent.click(within(sheet).getByRole('button', { name: 'از تاریخ' }));
     await userEvent.click(await screen.findByRole('button', { name: 'تایید' }));
@@ -158,7 +164,7 @@ describe('the search sheet', { timeout: 20_000 }, () => {
   });
 
   it('the date picker offers the years 1385 to 1450 only', async () => {
-    openMain();
+    await openMain();
     const { sheet } = await openSheetFrom(0);
     await userEvent.click(within(sheet).getByRole('button', { name: 'تا تاریخ' }));
     const dialog = await screen.findByRole('dialog', {});

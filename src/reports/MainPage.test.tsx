@@ -55,13 +55,19 @@ function giveElementsSizes(): void {
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(320);
 }
 
-function openMain(): RenderedApp {
+/** The main page, once the tab on screen has been drawn in place of its placeholder. */
+async function openMain(): Promise<RenderedApp> {
   const app = renderApp({
     route: '/mainPage',
     routes: { '/mainPage': () => <MainPage /> },
     apiBaseUrl: baseUrl,
   });
   app.platform.state.secrets.set('token', 'tok-main-page-8e2f');
+  await waitFor(() =>
+    expect(
+      within(tab(0)).getByRole('button', { name: translate('action_search'), hidden: true }),
+    ).toBeInTheDocument(),
+  );
   return app;
 }
 
@@ -88,7 +94,7 @@ describe('report tabs', () => {
   it('show the placeholder while loading, then the empty view, then the cards a refresh brings', async () => {
     const active = hold();
     answer('GET active_reports', 200, [], active.held);
-    openMain();
+    await openMain();
     await waitFor(() => expect(requested()).toContain('GET active_reports'));
     expect(within(tab(0)).getByRole('progressbar')).toBeInTheDocument();
     expect(within(tab(0)).queryByText('موردی یافت نشد')).toBeNull();
@@ -109,7 +115,7 @@ describe('report tabs', () => {
 
   it('keep the list they hold mounted under the placeholder while it reloads', async () => {
     answer('GET active_reports', 200, [first, second]);
-    openMain();
+    await openMain();
     await within(tab(0)).findAllByRole('listitem');
     const list = within(tab(0)).getByTestId('report-list');
 
@@ -131,7 +137,7 @@ describe('report tabs', () => {
 
   it('draw only the cards in view of a long list', async () => {
     answer('GET all', 200, buildReportListBody(2000));
-    openMain();
+    await openMain();
     // The tab is hidden, so its cards are looked up among hidden elements.
     const cards = () => within(tab(1)).queryAllByRole('listitem', { hidden: true });
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 5000 });
@@ -146,7 +152,7 @@ describe('report tabs', () => {
       if (count !== counts.at(-1)) counts.push(count);
     });
     watcher.observe(document.body, { childList: true, subtree: true });
-    openMain();
+    await openMain();
     await waitFor(() => expect(counts.at(-1)).toBeGreaterThan(CARDS_PER_DRAWING * 2));
     watcher.disconnect();
     expect(counts.filter((count) => count > 0)[0]).toBe(CARDS_PER_DRAWING);
@@ -154,7 +160,7 @@ describe('report tabs', () => {
 
   it('a card without messages shows the placeholder picture; its avatar opens the picture alone', async () => {
     answer('GET active_reports', 200, [{ ...first, messages: [] }]);
-    const app = openMain();
+    const app = await openMain();
     const card = await within(tab(0)).findByRole('listitem');
     expect(card.querySelector('img[loading="lazy"]')).toHaveAttribute(
       'src',
@@ -186,7 +192,7 @@ describe('report tabs', () => {
       answer('GET active_reports', 200, [first, second]);
       const detail = hold();
       answer('GET reports/2', 200, second, detail.held);
-      const app = openMain();
+      const app = await openMain();
       const reportsController = app.nav.registry.find(ReportsController);
       const [, secondCard] = await within(tab(0)).findAllByRole('listitem');
       reportsController.onSuccess(
@@ -211,7 +217,7 @@ describe('report tabs', () => {
     const reportPage = routeTable['/reportPage'] as { preload: () => Promise<unknown> };
     const loaded = reportPage.preload();
     vi.spyOn(reportPage, 'preload').mockReturnValue(code.held.then(() => loaded));
-    const app = openMain();
+    const app = await openMain();
     const [firstCard] = await within(tab(0)).findAllByRole('listitem');
     const cardButton = within(firstCard as HTMLElement).getAllByRole('button')[0] as HTMLElement;
     await userEvent.click(cardButton);
@@ -223,7 +229,7 @@ describe('report tabs', () => {
   });
 
   it('search resets the filter but keeps date type and expiry, and opens the sheet', async () => {
-    const app = openMain();
+    const app = await openMain();
     const controller = app.nav.registry.find(ReportsController);
     act(() => {
       controller.filter.searchField.setText('آسفالت');
@@ -248,7 +254,7 @@ describe('report tabs', () => {
 
 describe('bottom bar', () => {
   it('has the tab on screen drawn first, the others while idle, and one tapped before its turn at once', async () => {
-    openMain();
+    await openMain();
     expect(tab(0)).not.toBeEmptyDOMElement();
     expect(tab(1)).toBeEmptyDOMElement();
     expect(tab(2)).toBeEmptyDOMElement();
@@ -261,7 +267,7 @@ describe('bottom bar', () => {
   });
 
   it('shows the chosen tab and reloads its list on every tap; profile requests nothing', async () => {
-    openMain();
+    await openMain();
     // The reports' four and the main page's profile, then the profile tab's four (its own profile twice).
     await waitFor(() => expect(requested().filter((r) => r.startsWith('GET ')).length).toBe(9));
     stub.clear();
@@ -288,14 +294,14 @@ describe('new-report button', () => {
       vi.spyOn(MainController.prototype, 'onSuccess'),
       vi.spyOn(MainController.prototype, 'onError'),
     ];
-    const app = openMain();
+    const app = await openMain();
     await waitFor(() => expect(answered.some((spy) => spy.mock.calls.length > 0)).toBe(true));
     expect(screen.queryByRole('button', { name: /گزارش جدید/ })).toBeNull();
     expect(app.nav.stack).toHaveLength(1);
   });
 
   it('for type 0 empties the picture and texts of the new report and opens its page', async () => {
-    const app = openMain();
+    const app = await openMain();
     const controller = app.nav.registry.find(ReportsController);
     act(() => {
       controller.newReport.reportImages = [{ path: '/photos/old.jpg' }];

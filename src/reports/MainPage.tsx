@@ -1,18 +1,11 @@
-import {
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-} from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../app/navigator';
 import { useBackHandler, useController } from '../app/routeScope';
-import { whenIdle } from '../app/whenIdle';
+import { afterYield, whenIdle } from '../app/whenIdle';
 import { ph, sp } from '../app/units';
 import { useNotificationPermissionPrompt } from '../core/push/notificationPermission';
 import { translate, type TextKey } from '../core/text/translate';
@@ -62,6 +55,19 @@ function useTabsDrawnInTurn(shown: number): (index: number) => boolean {
   return isDrawn;
 }
 
+/**
+ * False in the page's first drawing, true from a later one, in a task of its own: unlike a deferred
+ * value, which a drawing that is itself in the background takes at once, this never joins the two.
+ */
+function useDrawnAfterFirstDrawing(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return undefined;
+    return afterYield(() => startTransition(() => setReady(true)));
+  }, [ready]);
+  return ready;
+}
+
 /** The root page of a signed-in user: the report tabs and the profile above a floating bottom bar. */
 const MainPage = observer(function MainPage() {
   const main = useController(() => new MainController());
@@ -71,7 +77,7 @@ const MainPage = observer(function MainPage() {
   const isDrawn = useTabsDrawnInTurn(main.tabIndex);
   // The page's frame and its controllers come in one drawing, the tab on screen in the next one (its
   // placeholder meanwhile): in one, they were the longest task of the page's start.
-  const tabsReady = useDeferredValue(true, false);
+  const tabsReady = useDrawnAfterFirstDrawing();
   // The bench counts the page's tasks from here.
   useLayoutEffect(() => {
     performance.mark('main-page:shown');

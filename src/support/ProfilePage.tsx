@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -69,6 +69,9 @@ export const ProfilePage = observer(function ProfilePage() {
   useEffect(() => profile.loadProfile(), [profile]);
 
   const user = profile.user;
+  // The details replace the placeholder in a drawing in the background, in slices: drawn with the
+  // answer, they were one long task of the main page while idle (this tab is drawn unseen).
+  const loading = useDeferredValue(profile.isLoadingProfile);
   return (
     <Box
       data-testid="profile-tab"
@@ -150,7 +153,7 @@ export const ProfilePage = observer(function ProfilePage() {
             alt={translate('action_open_image')}
           />
         </Box>
-        {profile.isLoadingProfile ? (
+        {loading ? (
           // The rest of the card, and a good part of the screen when the card is short: a placeholder of
           // no height would leave the card blank while the profile loads.
           <Box data-testid="profile-loading" sx={{ alignSelf: 'stretch', flex: 1, minHeight: ph(30), mt: 3 }}>

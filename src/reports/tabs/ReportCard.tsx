@@ -33,6 +33,8 @@ const CARD_BUTTON = {
   display: 'block',
   width: '100%',
   textAlign: 'start',
+  // A button draws in the system's font unless told otherwise; the card's texts are the app's.
+  fontFamily: 'inherit',
   borderRadius: CARD_RADIUS,
   backgroundColor: '#FFFFFF',
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.15)',
