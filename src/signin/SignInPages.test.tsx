@@ -63,14 +63,15 @@ describe('splash', () => {
     document.body.append(boot);
 
     const { nav, platform } = renderApp({ route: '/splashScreenPage', routes, state: stored(preferences) });
-    // The static splash stays until the app's own splash can show the version too.
+    // The static splash stays until the app's own splash can show the version too; one is seen at a time.
+    const splash = within(document.querySelector<HTMLElement>('[data-route="/splashScreenPage"]')!);
     expect(document.getElementById('boot-splash')).not.toBeNull();
+    expect(splash.getByText('نظارت تالوکس')).not.toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(document.getElementById('boot-splash')).toBeNull();
     // The login page is drawn too by now, unseen below, with the app name in its header.
-    const splash = within(document.querySelector<HTMLElement>('[data-route="/splashScreenPage"]')!);
-    expect(splash.getByText('نسخه 1.0.0')).toBeInTheDocument();
-    expect(splash.getByText('نظارت تالوکس')).toBeInTheDocument();
+    expect(splash.getByText('نسخه 1.0.0')).toBeVisible();
+    expect(splash.getByText('نظارت تالوکس')).toBeVisible();
 
     await act(() => vi.advanceTimersByTimeAsync(1999));
     expect(topRoute()).toBe('/splashScreenPage');

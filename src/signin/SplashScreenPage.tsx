@@ -32,7 +32,17 @@ export const SplashScreenPage = observer(function SplashScreenPage() {
   }, [controller]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, backgroundColor: ACCENT, color: '#FFFFFF' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: ACCENT,
+        color: '#FFFFFF',
+        // Drawn and its picture loaded under the static splash, but unseen until it takes that one's
+        // place: one splash is on screen at any time, whenever the version comes.
+        visibility: handOver ? 'visible' : 'hidden',
+      }}
+    >
       <Box
         sx={{
           position: 'absolute',
