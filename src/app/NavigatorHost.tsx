@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useDeferredValue } from 'react';
 import { keptHidden } from '../ui/keptHidden';
 import { lazyPage } from './lazyPage';
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteScopeContext } from './routeScope';
 
@@ -26,11 +26,14 @@ export const NavigatorHost = observer(function NavigatorHost({ nav }: { nav: Nav
   // and pops change the one there is. A replacement is a page drawn from nothing, its controllers and
   // styles made on the way: it is drawn in the background, in slices between which the page goes on, and
   // the pages it replaces stay on screen until it is ready. A push or a pop answers a tap at once.
-  const stack = useDeferredValue(nav.stack);
-  const top = stack[stack.length - 1];
+  const drawnStack = useDeferredValue(nav.stack);
   // Drawn in the background too: nobody is waiting to see it yet. Until that drawing is done, the page
   // may already be in the stack.
   const prepared = useDeferredValue(nav.prepared);
+  // A page drawn ahead (the one the splash prepared) takes over at once: there is nothing left to draw.
+  const drawn = (entry: RouteEntry) => entry === prepared || drawnStack.includes(entry);
+  const stack = nav.stack.every(drawn) ? nav.stack : drawnStack;
+  const top = stack[stack.length - 1];
   const entries = prepared && !stack.includes(prepared) ? [prepared, ...stack] : stack;
   return (
     <>
