@@ -1,10 +1,11 @@
 let segmenter: Intl.Segmenter | null | undefined;
 
 /**
- * Built on first use: the first segmenter of a page loads the break rules, tens of milliseconds that
- * start-up would otherwise pay for a cut that almost never happens.
+ * The app's one grapheme segmenter, null where the runtime has none. Built on first use: the first
+ * segmenter of a page loads the break rules, tens of milliseconds that start-up would otherwise pay for a
+ * cut that almost never happens.
  */
-function graphemes(): Intl.Segmenter | null {
+export function graphemes(): Intl.Segmenter | null {
   if (segmenter === undefined) {
     segmenter =
       typeof Intl !== 'undefined' && 'Segmenter' in Intl

@@ -1,3 +1,5 @@
+import { graphemes } from '../../ui/textLength';
+
 /** The side of the thread a bubble sits on; the server's `type` alone decides, the client never guesses. */
 export type BubbleSide = 'start' | 'end';
 
@@ -23,16 +25,12 @@ export function attachmentKind(filePath: string | null | undefined): AttachmentK
 /** Texts longer than this are set in a fixed-width box and wrap; shorter ones hug their text. */
 export const NATURAL_WIDTH_MAX_CHARACTERS = 20;
 
-const graphemes =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
 /** Characters as the reader sees them: a letter with its marks, or an emoji, counts once. */
 export function characterCount(text: string): number {
-  if (!graphemes) return Array.from(text).length;
+  const splitter = graphemes();
+  if (!splitter) return Array.from(text).length;
   let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
+  for (const _ of splitter.segment(text)) count++;
   return count;
 }
 
